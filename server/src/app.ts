@@ -1,0 +1,144 @@
+import path from 'node:path';
+import type { DestinationStream } from 'pino';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify';
+import { userGuard } from './auth/guard.js';
+import { type IdentityKeys, remoteIdentityKeys } from './auth/identity.js';
+import type { TokenSettings } from './auth/tokens.js';
+import type { Coach, KnownMemory, KnownRelationship, Learned } from './coach/types.js';
+import type { Config } from './config.js';
+import type { Db } from './db/index.js';
+import { HttpError, installErrorHandling } from './http/errors.js';
+import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
+import { registerRoutes } from './routes/register.js';
+import { tokenRoutes } from './routes/token.js';
+import { userRoutes } from './routes/users.js';
+
+export type Learn = (message: string, known: { memories: KnownMemory[]; relationships: KnownRelationship[] }) => Learned;
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  coach: Coach;
+  learn: Learn;
+  identityKeys?: IdentityKeys;
+  mailer?: Mailer;
+  // Where the avatar service is reached; tests hand in a local fake.
+  avatarFetch?: typeof fetch;
+  logStream?: DestinationStream;
+}
+
+export interface Services {
+  config: Config;
+  db: Db;
+  coach: Coach;
+  learn: Learn;
+  tokens: TokenSettings;
+  identityKeys: IdentityKeys;
+  mailer: Mailer;
+  avatarFetch: typeof fetch;
+  requireUser: preHandlerAsyncHookHandler;
+  // Per address and route, for the routes people could hammer from outside.
+  strictLimit: { rateLimit: { max: number; timeWindow: number } };
+}
+
+const SENSITIVE_QUERY_KEYS = new Set(['password', 'new_password', 'otp', 'code', 'token']);
+
+// Query values that carry secrets (the password routes take them there) are
+// blanked in every logged address.
+export function redactUrl(url: string): string {
+  const [pathPart, query] = url.split(/\?(.*)/s, 2);
+  if (query === undefined) return url;
+  const redacted = query
+    .split('&')
+    .map((pair) => {
+      const key = pair.split('=')[0];
+      return SENSITIVE_QUERY_KEYS.has(decodeURIComponent(key)) ? `${key}=[redacted]` : pair;
+    })
+    .join('&');
+  return `${pathPart}?${redacted}`;
+}
+
+function logger(config: Config, stream?: DestinationStream) {
+  return {
+    level: config.logLevel,
+    ...(stream ? { stream } : {}),
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
+const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+
+function allowOrigin(config: Config) {
+  return (origin: string | undefined, done: (error: Error | null, allow: boolean) => void) => {
+    if (!origin) return done(null, true);
+    if (config.corsOrigins.length === 0) return done(null, localOrigin.test(origin));
+    done(null, config.corsOrigins.includes('*') || config.corsOrigins.includes(origin));
+  };
+}
+
+function jsonAllowingEmptyBody(app: FastifyInstance) {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  // The app sends "Content-Type: application/json" on every request, also on
+  // the POST and DELETE requests that carry no body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') return done(null, undefined);
+    parseJson(request, body as string, done);
+  });
+}
+
+function defaultMailer(config: Config, app: FastifyInstance): Mailer {
+  if (config.smtpUrl) return smtpMailer(config.smtpUrl, config.mailFrom, app.log);
+  return outboxMailer(path.join(config.dataDir, 'outbox'), app.log);
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { config, db } = deps;
+  const app = Fastify({
+    logger: logger(config, deps.logStream),
+    bodyLimit: config.bodyLimitBytes,
+  });
+  installErrorHandling(app);
+  jsonAllowingEmptyBody(app);
+  await app.register(cors, { origin: allowOrigin(config), credentials: true });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Too many attempts, please wait a minute and try again'),
+  });
+
+  const tokens: TokenSettings = {
+    secret: new TextEncoder().encode(config.tokenSecret),
+    accessTtlSeconds: config.accessTtlSeconds,
+    refreshTtlSeconds: config.refreshTtlSeconds,
+    refreshGraceSeconds: config.refreshGraceSeconds,
+  };
+  const services: Services = {
+    config,
+    db,
+    coach: deps.coach,
+    learn: deps.learn,
+    tokens,
+    identityKeys: deps.identityKeys ?? remoteIdentityKeys(),
+    mailer: deps.mailer ?? defaultMailer(config, app),
+    avatarFetch: deps.avatarFetch ?? fetch,
+    requireUser: userGuard(db, tokens),
+    strictLimit: { rateLimit: { max: config.rateLimitPerMinute, timeWindow: 60_000 } },
+  };
+
+  for (const routes of [
+    tokenRoutes,
+    registerRoutes,
+    userRoutes,
+  ]) {
+    await app.register(routes, services);
+  }
+  return app;
+}

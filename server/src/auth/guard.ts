@@ -1,0 +1,30 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.js';
+import { HttpError } from '../http/errors.js';
+import { type TokenSettings, verifiedClaims } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId: string;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string {
+  const [scheme, token] = (request.headers.authorization ?? '').split(' ');
+  return scheme?.toLowerCase() === 'bearer' && token ? token : '';
+}
+
+const notSignedIn = () =>
+  new HttpError(401, 'Not signed in or the session has expired');
+
+// A valid token of a deleted account is refused as well, so nothing can be
+// written for a person who no longer exists.
+export function userGuard(db: Db, settings: TokenSettings) {
+  return async function requireUser(request: FastifyRequest): Promise<void> {
+    const claims = await verifiedClaims(settings, bearerToken(request), 'access');
+    if (!claims) throw notSignedIn();
+    const user = await db.selectFrom('users').select('id').where('id', '=', claims.sub).executeTakeFirst();
+    if (!user) throw notSignedIn();
+    request.userId = user.id;
+  };
+}

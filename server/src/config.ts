@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  dbFile: string;
+  dataDir: string;
+  tokenSecret: string;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  // A refresh token spent again within this window still answers, so two
+  // requests refreshing at once (the app does that) do not sign the person out.
+  refreshGraceSeconds: number;
+  coach: { url: string; model: string; key: string };
+  smtpUrl: string;
+  mailFrom: string;
+  googleClientIds: string[];
+  appleClientIds: string[];
+  avatar: { key: string; url: string; avatarName: string };
+  seedDemo: boolean;
+  corsOrigins: string[];
+  rateLimitPerMinute: number;
+  bodyLimitBytes: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function integer(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number of 0 or more, got "${raw}"`);
+  }
+  return value;
+}
+
+function list(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
+// Without a configured secret the server makes one on first start and keeps it
+// beside the database, so tokens survive a restart.
+function keptTokenSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'token-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = path.resolve(env.VELMORA_DATA_DIR || path.join(serverRoot, 'data'));
+  return {
+    port: integer(env, 'PORT', 8000),
+    host: env.HOST || '127.0.0.1',
+    dbFile: path.resolve(env.VELMORA_DB || path.join(dataDir, 'velmora.db')),
+    dataDir,
+    tokenSecret: env.VELMORA_TOKEN_SECRET || keptTokenSecret(dataDir),
+    accessTtlSeconds: integer(env, 'VELMORA_ACCESS_TTL', 24 * 60 * 60),
+    refreshTtlSeconds: integer(env, 'VELMORA_REFRESH_TTL', 30 * 24 * 60 * 60),
+    refreshGraceSeconds: integer(env, 'VELMORA_REFRESH_GRACE', 30),
+    coach: {
+      url: env.VELMORA_COACH_URL ?? '',
+      model: env.VELMORA_COACH_MODEL ?? '',
+      key: env.VELMORA_COACH_KEY ?? '',
+    },
+    smtpUrl: env.VELMORA_SMTP_URL ?? '',
+    mailFrom: env.VELMORA_MAIL_FROM || 'Velmora <no-reply@velmora.app>',
+    googleClientIds: list(env.VELMORA_GOOGLE_CLIENT_ID),
+    appleClientIds: list(env.VELMORA_APPLE_CLIENT_ID),
+    avatar: {
+      key: env.VELMORA_AVATAR_KEY ?? '',
+      url: env.VELMORA_AVATAR_URL || 'https://api.heygen.com',
+      avatarName: env.VELMORA_AVATAR_NAME ?? '',
+    },
+    seedDemo: (env.VELMORA_SEED ?? '1') !== '0',
+    corsOrigins: list(env.VELMORA_CORS_ORIGINS),
+    rateLimitPerMinute: integer(env, 'VELMORA_RATE_LIMIT', 30),
+    bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT', 64 * 1024),
+    logLevel: env.VELMORA_LOG_LEVEL || 'info',
+  };
+}

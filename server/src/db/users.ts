@@ -1,0 +1,145 @@
+import { randomUUID } from 'node:crypto';
+import { HttpError } from '../http/errors.js';
+import { ageOn } from '../http/fields.js';
+import type { Db } from './index.js';
+import type { NewProfile, Profile, User } from './schema.js';
+
+export interface NewUser {
+  email: string | null;
+  phone_number?: string | null;
+  password_hash?: string | null;
+  oauth_type?: string | null;
+  oauth_subject?: string | null;
+}
+
+export type ProfileFields = Omit<NewProfile, 'user_id'>;
+
+export function findUser(db: Db, id: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findUserByEmail(db: Db, email: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export function findUserByIdentity(db: Db, oauthType: string, subject: string): Promise<User | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('oauth_type', '=', oauthType)
+    .where('oauth_subject', '=', subject)
+    .executeTakeFirst();
+}
+
+export async function isTaken(
+  db: Db,
+  column: 'email' | 'phone_number',
+  value: string,
+  exceptUserId = '',
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where(column, '=', value)
+    .where('id', '!=', exceptUserId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+const takenMessages = {
+  email: 'An account with this email address already exists',
+  phone_number: 'This phone number is already in use',
+};
+
+export async function assertFree(db: Db, fields: { email?: string | null; phone_number?: string | null }, exceptUserId = '') {
+  for (const column of ['email', 'phone_number'] as const) {
+    const value = fields[column];
+    if (value && (await isTaken(db, column, value, exceptUserId))) throw new HttpError(409, takenMessages[column]);
+  }
+}
+
+// Two sign-ups racing for one address both pass the check; the unique index
+// refuses the second, and it gets the same answer as if it had come later.
+function refuseDuplicate(error: unknown): never {
+  const message = error instanceof Error ? error.message : '';
+  if (message.includes('UNIQUE') && message.includes('users.email')) throw new HttpError(409, takenMessages.email);
+  if (message.includes('UNIQUE') && message.includes('users.phone_number')) {
+    throw new HttpError(409, takenMessages.phone_number);
+  }
+  throw error;
+}
+
+export async function createUser(db: Db, user: NewUser, profile?: ProfileFields): Promise<User> {
+  const id = randomUUID();
+  try {
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('users')
+        .values({ id, created_at: new Date().toISOString(), ...user })
+        .execute();
+      if (profile) await trx.insertInto('profiles').values({ user_id: id, ...profile }).execute();
+    });
+  } catch (error) {
+    refuseDuplicate(error);
+  }
+  return (await findUser(db, id))!;
+}
+
+export async function updateAccount(
+  db: Db,
+  userId: string,
+  account: { email?: string; phone_number?: string },
+  profile: ProfileFields,
+): Promise<void> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      if (Object.keys(account).length > 0) {
+        await trx.updateTable('users').set(account).where('id', '=', userId).execute();
+      }
+      if (Object.values(profile).every((value) => value === undefined)) return;
+      await trx
+        .insertInto('profiles')
+        .values({ user_id: userId, ...profile })
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(profile))
+        .execute();
+    });
+  } catch (error) {
+    refuseDuplicate(error);
+  }
+}
+
+export function setPasswordHash(db: Db, userId: string, passwordHash: string) {
+  return db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+    await trx.deleteFrom('refresh_tokens').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
+  });
+}
+
+export function findProfile(db: Db, userId: string): Promise<Profile | undefined> {
+  return db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+}
+
+export function profileRecord(profile: Profile | undefined, now = new Date()) {
+  if (!profile) return null;
+  return {
+    first_name: profile.first_name,
+    last_name: profile.last_name,
+    age: profile.birth_date ? ageOn(profile.birth_date, now) : null,
+    birth_date: profile.birth_date,
+    gender: profile.gender,
+    occupation: profile.occupation,
+  };
+}
+
+export async function userRecord(db: Db, user: User) {
+  return {
+    id: user.id,
+    email: user.email,
+    phone_number: user.phone_number,
+    oauth_type: user.oauth_type,
+    onboarding_completed: user.onboarding_completed === 1,
+    created_at: user.created_at,
+    profile: profileRecord(await findProfile(db, user.id)),
+  };
+}

@@ -1,0 +1,84 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
+
+// Every refusal leaves as { detail }: a text, or for invalid input a list of
+// records whose `msg` the app joins into one message.
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string | ValidationIssue[],
+  ) {
+    super(typeof detail === 'string' ? detail : 'Invalid request');
+  }
+}
+
+export interface ValidationIssue {
+  loc: (string | number)[];
+  msg: string;
+  type: string;
+}
+
+export const notFound = (what: string) => new HttpError(404, `${what} not found`);
+
+export function parse<S extends z.ZodType>(schema: S, value: unknown, where: 'body' | 'query'): z.infer<S> {
+  const result = schema.safeParse(value ?? {});
+  if (result.success) return result.data;
+  const issues = result.error.issues.map((issue) => ({
+    loc: [where, ...issue.path.map((key) => (typeof key === 'symbol' ? String(key) : key))],
+    msg: issue.message,
+    type: issue.code,
+  }));
+  throw new HttpError(422, issues);
+}
+
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
+};
+
+function answerFor(error: FastifyError): { status: number; detail: string | ValidationIssue[] } {
+  if (error instanceof HttpError) return { status: error.statusCode, detail: error.detail };
+  const status = error.statusCode ?? 500;
+  if (status >= 500) return { status: 500, detail: 'Internal server error' };
+  if (error instanceof SyntaxError) return { status, detail: 'Request body is not valid JSON' };
+  return { status, detail: frameworkMessages[error.code] ?? error.message };
+}
+
+// Fastify answers an unknown method on a known path with 404; the app and
+// its developers are better served by 405 and the methods that do exist.
+function methodsServing(routes: Map<string, RegExp[]>, url: string): string[] {
+  const pathOnly = url.split('?')[0];
+  return [...routes].filter(([, patterns]) => patterns.some((p) => p.test(pathOnly))).map(([m]) => m);
+}
+
+function patternOf(url: string): RegExp {
+  const escaped = url
+    .split('/')
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return new RegExp(`^${escaped}/?$`);
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  const routes = new Map<string, RegExp[]>();
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      routes.set(method, [...(routes.get(method) ?? []), patternOf(route.url)]);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, detail } = answerFor(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(status).send({ detail });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const allowed = methodsServing(routes, request.url);
+    if (allowed.length > 0) {
+      return reply.status(405).header('allow', allowed.join(', ')).send({ detail: 'Method Not Allowed' });
+    }
+    return reply.status(404).send({ detail: 'Not Found' });
+  });
+}

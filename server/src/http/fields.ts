@@ -1,0 +1,64 @@
+import { z } from 'zod';
+
+// Field rules shared by the routes. The messages reach the person as they
+// stand (the app shows a refusal's `msg` texts under its forms).
+
+export const ADULT_AGE = 18;
+const OLDEST_AGE = 120;
+
+export const email = z
+  .string({ error: 'Please enter your email address' })
+  .trim()
+  .toLowerCase()
+  .max(254, 'Email address is too long')
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'Please enter a valid email address');
+
+export const phoneNumber = z
+  .string({ error: 'Please enter your phone number' })
+  .transform((typed) => `+${typed.replace(/\D/g, '')}`)
+  .refine((normal) => /^\+\d{6,15}$/.test(normal), 'Please enter a valid phone number, such as +1555123456');
+
+// The same rules as the app's own password check.
+export const password = z
+  .string({ error: 'Please enter a password' })
+  .min(8, 'Password must be at least 8 characters long')
+  .max(100, 'Password must be less than 100 characters long')
+  .regex(/[A-Za-z]/, 'Password must contain at least one letter')
+  .regex(/[0-9]/, 'Password must contain at least one number');
+
+export const firstName = z
+  .string({ error: 'Please enter your first name' })
+  .trim()
+  .min(1, 'Please enter your first name')
+  .max(50, 'First name is too long');
+
+export const lastName = z.string().trim().max(50, 'Last name is too long');
+
+export const gender = z.enum(['male', 'female', 'other'], { error: 'Gender must be male, female or other' });
+
+export const occupation = z.string().trim().max(100, 'Occupation is too long');
+
+// Whole years from a YYYY-MM-DD birth date to `now`, by the UTC calendar: the
+// birthday counts from its own day (29 February from 1 March in other years).
+export function ageOn(birthDate: string, now: Date): number {
+  const [year, month, day] = birthDate.split('-').map(Number);
+  const beforeBirthday =
+    now.getUTCMonth() + 1 < month || (now.getUTCMonth() + 1 === month && now.getUTCDate() < day);
+  return now.getUTCFullYear() - year - (beforeBirthday ? 1 : 0);
+}
+
+function isCalendarDate(text: string): boolean {
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
+}
+
+// The birthday travels under `age` as a date text; a time part, if any, is
+// dropped, since only the calendar day matters.
+export const birthDate = z
+  .string({ error: 'Please enter your birthday as a date (YYYY-MM-DD)' })
+  .regex(/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/, 'Please enter your birthday as a date (YYYY-MM-DD)')
+  .transform((text) => text.slice(0, 10))
+  .refine(isCalendarDate, 'Please enter a real calendar date')
+  .refine((day) => ageOn(day, new Date()) >= 0, 'Your birthday cannot be in the future')
+  .refine((day) => ageOn(day, new Date()) <= OLDEST_AGE, 'Please check the year of your birthday')
+  .refine((day) => ageOn(day, new Date()) >= ADULT_AGE, 'You must be 18 or older to use this app.');

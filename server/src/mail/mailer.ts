@@ -1,0 +1,43 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  // The one secret a mail carries; the log line about the mail leaves it out.
+  code?: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+let sequence = 0;
+
+// Without SMTP every mail lands as one JSON file in the outbox, named so that
+// the names sort by the time they were written.
+export function outboxMailer(outboxDir: string, log: FastifyBaseLogger): Mailer {
+  return {
+    async send(mail) {
+      mkdirSync(outboxDir, { recursive: true });
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      sequence += 1;
+      const file = path.join(outboxDir, `${stamp}-${String(sequence).padStart(6, '0')}.json`);
+      writeFileSync(file, JSON.stringify({ ...mail, sent_at: new Date().toISOString() }, null, 2));
+      log.info({ to: mail.to, subject: mail.subject, file: path.basename(file) }, 'mail written to the outbox');
+    },
+  };
+}
+
+export function smtpMailer(smtpUrl: string, from: string, log: FastifyBaseLogger): Mailer {
+  const transport = nodemailer.createTransport(smtpUrl);
+  return {
+    async send({ to, subject, text }) {
+      await transport.sendMail({ from, to, subject, text });
+      log.info({ to, subject }, 'mail sent');
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import pino from 'pino';
+import { buildApp } from './app.js';
+import { createCoach, learnFromMessage } from './coach/index.js';
+import { loadConfig } from './config.js';
+import { migrate, openDatabase } from './db/index.js';
+import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoAccount } from './db/seed.js';
+
+const SHUTDOWN_GRACE_MS = 2000;
+
+const config = loadConfig();
+const db = openDatabase(config.dbFile);
+await migrate(db);
+if (config.seedDemo) {
+  const made = await seedDemoAccount(db);
+  console.log(`Demo account${made ? ' created' : ''}: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+}
+
+// Logs go to stderr, so stdout carries only the lines that start-up scripts read.
+const app = await buildApp({
+  config,
+  db,
+  coach: createCoach(config.coach),
+  learn: learnFromMessage,
+  logStream: pino.destination(2),
+});
+await app.listen({ port: config.port, host: config.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+console.log(`Velmora backend listening on http://${config.host}:${port}`);
+
+async function shutDown() {
+  // Replies still streaming must not hold the process past the grace period.
+  setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
+  await app.close();
+  await db.destroy();
+  process.exit(0);
+}
+process.once('SIGTERM', shutDown);
+process.once('SIGINT', shutDown);

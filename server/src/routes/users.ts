@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Services } from '../app.js';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import { checkResetCode, issueResetCode, RESET_CODE_MINUTES } from '../auth/resets.js';
+import { clearConversations, deleteAccount } from '../db/account.js';
+import type { User } from '../db/schema.js';
+import { assertFree, findUser, findUserByEmail, setPasswordHash, updateAccount, userRecord } from '../db/users.js';
+import { HttpError, parse } from '../http/errors.js';
+import { birthDate, email, firstName, gender, lastName, occupation, password, phoneNumber } from '../http/fields.js';
+
+const onboarding = z.object({
+  first_name: firstName,
+  last_name: lastName.optional(),
+  age: birthDate,
+  gender,
+  occupation: occupation.optional(),
+});
+
+const profileEdit = z.object({
+  first_name: firstName.optional(),
+  last_name: lastName.optional(),
+  phone_number: phoneNumber.optional(),
+  email: email.optional(),
+  age: birthDate.optional(),
+  gender: gender.optional(),
+  occupation: occupation.optional(),
+});
+
+const passwordChange = z.object({
+  password: z.string({ error: 'Please enter your current password' }),
+  new_password: password,
+});
+
+const resetRequest = z.object({ email });
+
+const reset = z.object({
+  email,
+  otp: z.union([z.number().int(), z.string().regex(/^\d+$/)], { error: 'Please enter the 6-digit code' }).transform(String),
+  new_password: password,
+});
+
+const confirmation = z.object({ password: z.string().optional() });
+
+const incorrectPassword = () => new HttpError(403, 'Incorrect password');
+const wrongCode = () => new HttpError(400, 'The code is wrong or has expired; ask for a new one');
+
+// Accounts made by Google or Apple have no password; they confirm in the app
+// by typing a word, so only password accounts are asked for one here.
+async function confirmWithPassword(user: User, typed: string | undefined) {
+  if (user.password_hash === null) return;
+  if (!typed || !(await verifyPassword(typed, user.password_hash))) throw incorrectPassword();
+}
+
+export async function userRoutes(app: FastifyInstance, services: Services) {
+  const { db, requireUser, strictLimit, mailer, tokens } = services;
+  const signedIn = async (userId: string) => (await findUser(db, userId))!;
+
+  app.get('/users/me', { preHandler: requireUser }, async (request) => userRecord(db, await signedIn(request.userId)));
+
+  app.post('/users/edit', { preHandler: requireUser }, async (request) => {
+    const form = parse(onboarding, request.body, 'body');
+    const { age, ...names } = form;
+    await updateAccount(db, request.userId, {}, { ...names, birth_date: age });
+    return userRecord(db, await signedIn(request.userId));
+  });
+
+  app.put('/users/edit', { preHandler: requireUser }, async (request) => {
+    const { email: newEmail, phone_number, age, ...profile } = parse(profileEdit, request.body, 'body');
+    const user = await signedIn(request.userId);
+    if (newEmail !== undefined && newEmail !== user.email && user.oauth_type) {
+      throw new HttpError(400, 'The email address of a Google or Apple account cannot be changed here');
+    }
+    await assertFree(db, { email: newEmail, phone_number }, user.id);
+    const account = { ...(newEmail && { email: newEmail }), ...(phone_number && { phone_number }) };
+    await updateAccount(db, user.id, account, { ...profile, ...(age && { birth_date: age }) });
+    return userRecord(db, await signedIn(user.id));
+  });
+
+  app.post('/users/change-password', { preHandler: requireUser, config: strictLimit }, async (request) => {
+    const form = parse(passwordChange, request.query, 'query');
+    const user = await signedIn(request.userId);
+    if (user.password_hash === null) {
+      throw new HttpError(400, 'This account signs in with Google or Apple and has no password to change');
+    }
+    if (!(await verifyPassword(form.password, user.password_hash))) throw incorrectPassword();
+    await setPasswordHash(db, user.id, await hashPassword(form.new_password));
+    return { ok: true };
+  });
+
+  // Answers alike whether or not the address has an account, so the route
+  // cannot be used to find out who is registered.
+  app.post('/users/forgot-password', { config: strictLimit }, async (request) => {
+    const form = parse(resetRequest, request.query, 'query');
+    const user = await findUserByEmail(db, form.email);
+    if (user?.password_hash) {
+      const code = await issueResetCode(db, tokens.secret, user.id);
+      await mailer.send({
+        to: form.email,
+        subject: 'Your Velmora password reset code',
+        text: `Your code to reset your Velmora password is ${code}. It expires in ${RESET_CODE_MINUTES} minutes. If you did not ask for it, you can ignore this message.`,
+        code,
+      });
+    }
+    return { ok: true };
+  });
+
+  app.post('/users/reset-password', { config: strictLimit }, async (request) => {
+    const form = parse(reset, request.body, 'body');
+    const user = await findUserByEmail(db, form.email);
+    if (!user?.password_hash) throw wrongCode();
+    if ((await checkResetCode(db, tokens.secret, user.id, form.otp)) !== 'ok') throw wrongCode();
+    await setPasswordHash(db, user.id, await hashPassword(form.new_password));
+    return { ok: true };
+  });
+
+  app.delete('/users/clear', { preHandler: requireUser, config: strictLimit }, async (request) => {
+    const form = parse(confirmation, request.query, 'query');
+    await confirmWithPassword(await signedIn(request.userId), form.password);
+    await clearConversations(db, request.userId);
+    return { ok: true };
+  });
+
+  app.delete('/users/delete', { preHandler: requireUser, config: strictLimit }, async (request) => {
+    const form = parse(confirmation, request.query, 'query');
+    await confirmWithPassword(await signedIn(request.userId), form.password);
+    await deleteAccount(db, request.userId);
+    return { ok: true };
+  });
+}
