@@ -1,0 +1,14 @@
+import { call } from '../call';
+import type { MemoriesAnswer } from '../types';
+
+export const memories = {
+  get: () => call<MemoriesAnswer>('/memories'),
+  update: (memoryId: string, memoryType: string, memory: string) =>
+    call(`/memories?memory_id=${memoryId}`, {
+      method: 'PUT',
+      body: { memory, memory_type: memoryType },
+    }),
+  add: (memoryType: string, memory: string) =>
+    call('/memories', { method: 'POST', body: { memory, memory_type: memoryType } }),
+  delete: (memoryId: string) => call(`/memories?memory_id=${memoryId}`, { method: 'DELETE' }),
+};

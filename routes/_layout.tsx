@@ -1,0 +1,60 @@
+import { DarkTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+import { BASE_BACKGROUND } from '../constants/Palette';
+import { AppStores, useUser } from '../stores';
+import { navigationTracing, startCrashReporter, withCrashReporting } from '../utils/crashReporter';
+import { logWrapper } from '../utils/log';
+import { installPlatformServices } from '../utils/platformServices';
+
+installPlatformServices();
+startCrashReporter();
+SplashScreen.preventAutoHideAsync().catch((error) => logWrapper('[SPLASH]', error));
+
+const SPLASH_AFTER_FIRST_CHECK_MS = 2000;
+
+// Screens paint nothing of their own behind them: the base colour shows.
+const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent' } };
+
+function SplashUntilFirstCheck() {
+  const initialLoaded = useUser((state) => state.initialLoaded);
+  useEffect(() => {
+    if (!initialLoaded) return;
+    const timer = setTimeout(
+      () => SplashScreen.hideAsync().catch((error) => logWrapper('[SPLASH]', error)),
+      SPLASH_AFTER_FIRST_CHECK_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [initialLoaded]);
+  return null;
+}
+
+function RootLayout() {
+  const navigationRef = useNavigationContainerRef();
+  useEffect(() => {
+    if (navigationRef) navigationTracing.registerNavigationContainer(navigationRef);
+  }, [navigationRef]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <RootSiblingParent>
+        <ThemeProvider value={theme}>
+          <AppStores>
+            <SplashUntilFirstCheck />
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="dashboard" />
+            </Stack>
+          </AppStores>
+        </ThemeProvider>
+      </RootSiblingParent>
+    </GestureHandlerRootView>
+  );
+}
+
+export default withCrashReporting(RootLayout);
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: BASE_BACKGROUND } });

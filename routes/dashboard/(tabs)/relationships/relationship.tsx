@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../../components/PlaceholderScreen';
+
+export default function RelationshipScreen() {
+  return <PlaceholderScreen name="RelationshipScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export default function DemoForgotPasswordScreen() {
+  return <PlaceholderScreen name="DemoForgotPasswordScreen" />;
+}

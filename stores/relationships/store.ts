@@ -1,0 +1,11 @@
+import { createStore } from 'zustand/vanilla';
+
+export interface RelationshipsState {
+  loading: boolean;
+}
+
+export function createRelationshipsStore() {
+  return createStore<RelationshipsState>()(() => ({
+    loading: false,
+  }));
+}

@@ -1,0 +1,22 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { createStoreContext } from '../createStoreContext';
+import { createUserStore, type UserState } from './store';
+
+const { StoreContext, useAccessor, useStoreApi } = createStoreContext<UserState>(
+  'useUser',
+  'UserProvider',
+);
+
+export const useUser = useAccessor;
+export const useUserStore = useStoreApi;
+
+export function UserProvider({ children }: { children: ReactNode }) {
+  const [store] = useState(createUserStore);
+  useEffect(() => {
+    const { getMyself, loadDeviceId } = store.getState();
+    getMyself();
+    loadDeviceId();
+  }, [store]);
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}

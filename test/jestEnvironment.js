@@ -1,0 +1,13 @@
+// The React Native preset swaps out the globals that Node's own fetch relies
+// on, so a body never finishes reading inside a test. Keep the host's fetch
+// aside before the preset runs; the request layer's client is mapped to it.
+const Base = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class extends Base {
+  constructor(config, context) {
+    super(config, context);
+    this.global.__hostFetch = fetch;
+    this.global.__hostTextDecoder = TextDecoder;
+    this.global.__hostTextEncoder = TextEncoder;
+  }
+};

@@ -1,0 +1,8 @@
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('expo-secure-store', () => require('./memorySecureStore'));
+jest.mock('expo-constants', () => {
+  const expoConfig = require('../app.config').default;
+  return { __esModule: true, default: { expoConfig }, expoConfig };
+});
+jest.mock('@sentry/react-native', () => require('./fakeCrashReporter'));
