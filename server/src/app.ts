@@ -11,7 +11,14 @@ import type { Config } from './config.js';
 import type { Db } from './db/index.js';
 import { HttpError, installErrorHandling } from './http/errors.js';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
+import { chatRoutes } from './routes/chat.js';
+import { conversationRoutes } from './routes/conversations.js';
+import { feedbackRoutes } from './routes/feedback.js';
+import { memoryRoutes } from './routes/memories.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { registerRoutes } from './routes/register.js';
+import { relationshipRoutes } from './routes/relationships.js';
+import { avatarRoutes } from './routes/session/avatar.js';
 import { tokenRoutes } from './routes/token.js';
 import { userRoutes } from './routes/users.js';
 
@@ -24,8 +31,6 @@ export interface AppDeps {
   learn: Learn;
   identityKeys?: IdentityKeys;
   mailer?: Mailer;
-  // Where the avatar service is reached; tests hand in a local fake.
-  avatarFetch?: typeof fetch;
   logStream?: DestinationStream;
 }
 
@@ -37,7 +42,6 @@ export interface Services {
   tokens: TokenSettings;
   identityKeys: IdentityKeys;
   mailer: Mailer;
-  avatarFetch: typeof fetch;
   requireUser: preHandlerAsyncHookHandler;
   // Per address and route, for the routes people could hammer from outside.
   strictLimit: { rateLimit: { max: number; timeWindow: number } };
@@ -128,7 +132,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     tokens,
     identityKeys: deps.identityKeys ?? remoteIdentityKeys(),
     mailer: deps.mailer ?? defaultMailer(config, app),
-    avatarFetch: deps.avatarFetch ?? fetch,
     requireUser: userGuard(db, tokens),
     strictLimit: { rateLimit: { max: config.rateLimitPerMinute, timeWindow: 60_000 } },
   };
@@ -137,6 +140,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     tokenRoutes,
     registerRoutes,
     userRoutes,
+    notificationRoutes,
+    conversationRoutes,
+    chatRoutes,
+    feedbackRoutes,
+    memoryRoutes,
+    relationshipRoutes,
+    avatarRoutes,
   ]) {
     await app.register(routes, services);
   }

@@ -53,6 +53,7 @@ export interface MessagesTable {
   role: 'user' | 'assistant';
   content: string;
   timestamp: string;
+  hidden: Generated<number>;
 }
 
 export interface FeedbackTable {

@@ -1,0 +1,105 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Learn } from '../app.js';
+import type { Coach, CoachContext } from '../coach/types.js';
+import { coachContext, storeReply, storeUserMessage } from '../db/chat.js';
+import type { Db } from '../db/index.js';
+import type { Conversation } from '../db/schema.js';
+import { findUser } from '../db/users.js';
+import { toStoredForm, TrailerGuard } from './replyText.js';
+
+export const APOLOGY = "I'm sorry, I lost my train of thought just now. Could you tell me that again?";
+
+export interface ExchangeDeps {
+  db: Db;
+  coach: Coach;
+  learn: Learn;
+  log: FastifyBaseLogger;
+}
+
+export interface Exchange {
+  userMessageId: string;
+  replyId: string;
+  // Streams the reply in its stored form; resolves true once the reply and
+  // what was learned are stored, false when the listener left first.
+  pieces(signal: AbortSignal): AsyncGenerator<string, boolean>;
+}
+
+// The user's message is stored before the coach is asked, so that it is kept
+// even when the reply never completes.
+export async function startExchange(
+  deps: ExchangeDeps,
+  userId: string,
+  conversation: Conversation,
+  message: string,
+  { onboardingRoute }: { onboardingRoute: boolean },
+): Promise<Exchange> {
+  const user = (await findUser(deps.db, userId))!;
+  const onboarding = onboardingRoute && user.onboarding_completed === 0;
+  const context = await coachContext(deps.db, userId, conversation.id, onboarding ? 'onboard' : 'chat');
+  // The app opens an onboarding conversation with a greeting of its own.
+  const opening = onboarding && context.history.length === 0;
+  const userMessageId = await storeUserMessage(deps.db, conversation.id, toStoredForm(message), { hidden: opening, onboarding });
+  const replyId = randomUUID();
+  return {
+    userMessageId,
+    replyId,
+    pieces: (signal) =>
+      streamAndStore(deps, { userId, conversationId: conversation.id, replyId, message, context, onboarding, learnFromIt: !opening }, signal),
+  };
+}
+
+interface Turn {
+  userId: string;
+  conversationId: string;
+  replyId: string;
+  message: string;
+  context: CoachContext;
+  onboarding: boolean;
+  learnFromIt: boolean;
+}
+
+async function* streamAndStore(deps: ExchangeDeps, turn: Turn, signal: AbortSignal): AsyncGenerator<string, boolean> {
+  const guard = new TrailerGuard();
+  let reply = '';
+  try {
+    for await (const piece of deps.coach.reply(turn.message, turn.context, signal)) {
+      if (signal.aborted) return false;
+      const safe = guard.push(toStoredForm(piece));
+      reply += safe;
+      if (safe) yield safe;
+    }
+  } catch (error) {
+    if (signal.aborted) return false;
+    deps.log.error({ err: error }, 'the coach failed mid-reply');
+    const apology = `${guard.flush()}${reply.trim() ? ' ' : ''}${APOLOGY}`;
+    reply += apology;
+    yield apology;
+  }
+  if (signal.aborted) return false;
+  const rest = guard.flush() || (reply.trim() ? '' : APOLOGY);
+  reply += rest;
+  if (rest) yield rest;
+
+  try {
+    await storeReply(deps.db, { ...turn, reply, learned: learnedFrom(deps, turn) });
+    return true;
+  } catch (error) {
+    deps.log.error({ err: error }, 'the reply could not be stored');
+    return false;
+  }
+}
+
+const nothingLearned = { memories: [], relationships: [] };
+
+// Learning is a bonus: when it fails the reply is still kept.
+function learnedFrom(deps: ExchangeDeps, turn: Turn) {
+  if (!turn.learnFromIt) return nothingLearned;
+  try {
+    const { memories, relationships } = turn.context;
+    return deps.learn(turn.message, { memories, relationships });
+  } catch (error) {
+    deps.log.error({ err: error }, 'learning from a message failed');
+    return nothingLearned;
+  }
+}

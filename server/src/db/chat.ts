@@ -1,0 +1,123 @@
+import { randomUUID } from 'node:crypto';
+import type { CoachContext, CoachMode, Learned } from '../coach/types.js';
+import { MEMORY_TYPES, RELATIONSHIP_STANDINGS, RELATIONSHIP_STATUSES } from '../coach/types.js';
+import type { Db } from './index.js';
+import { findProfile, profileRecord } from './users.js';
+
+// Bounds on what one reply is given to read; the coach trims further.
+const HISTORY_LIMIT = 100;
+const KNOWN_LIMIT = 200;
+
+// Onboarding ends once the person has answered the coach this many times.
+export const ONBOARDING_ANSWERS = 2;
+
+export async function coachContext(db: Db, userId: string, conversationId: string, mode: CoachMode): Promise<CoachContext> {
+  const profile = profileRecord(await findProfile(db, userId));
+  const memories = await db
+    .selectFrom('memories')
+    .select(['memory', 'memory_type'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .limit(KNOWN_LIMIT)
+    .execute();
+  const relationships = await db
+    .selectFrom('relationships')
+    .select(['name', 'status', 'standing', 'age', 'occupation'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .limit(KNOWN_LIMIT)
+    .execute();
+  const history = await db
+    .selectFrom('messages')
+    .select(['role', 'content'])
+    .where('conversation_id', '=', conversationId)
+    .orderBy('seq', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
+  return {
+    mode,
+    profile: {
+      first_name: profile?.first_name ?? null,
+      last_name: profile?.last_name ?? null,
+      age: profile?.age ?? null,
+      gender: profile?.gender ?? null,
+      occupation: profile?.occupation ?? null,
+    },
+    memories: memories.reverse(),
+    relationships: relationships.map((person) => ({ ...person, name: person.name ?? '' })),
+    history: history.reverse(),
+  };
+}
+
+export async function storeUserMessage(
+  db: Db,
+  conversationId: string,
+  content: string,
+  { hidden, onboarding }: { hidden: boolean; onboarding: boolean },
+): Promise<string> {
+  const id = randomUUID();
+  await db.transaction().execute(async (trx) => {
+    if (onboarding) await trx.updateTable('conversations').set({ onboarding: 1 }).where('id', '=', conversationId).execute();
+    await trx
+      .insertInto('messages')
+      .values({ id, conversation_id: conversationId, role: 'user', content, timestamp: new Date().toISOString(), hidden: hidden ? 1 : 0 })
+      .execute();
+  });
+  return id;
+}
+
+const oneOf = <T extends string>(allowed: readonly T[], value: string, fallback: T): T =>
+  (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
+
+// The reply and everything learned from the exchange land together or not at all.
+export async function storeReply(
+  db: Db,
+  exchange: { userId: string; conversationId: string; replyId: string; reply: string; learned: Learned; onboarding: boolean },
+): Promise<void> {
+  const now = new Date().toISOString();
+  const { userId, conversationId, learned } = exchange;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('messages')
+      .values({ id: exchange.replyId, conversation_id: conversationId, role: 'assistant', content: exchange.reply, timestamp: now })
+      .execute();
+    const memories = learned.memories.filter((m) => (MEMORY_TYPES as readonly string[]).includes(m.memory_type));
+    if (memories.length > 0) {
+      await trx
+        .insertInto('memories')
+        .values(memories.map((m) => ({ id: randomUUID(), user_id: userId, memory: m.memory, memory_type: m.memory_type, created_at: now })))
+        .execute();
+    }
+    if (learned.relationships.length > 0) {
+      await trx
+        .insertInto('relationships')
+        .values(
+          learned.relationships.map((person) => ({
+            id: randomUUID(),
+            user_id: userId,
+            name: person.name,
+            status: oneOf(RELATIONSHIP_STATUSES, person.status, 'other'),
+            standing: oneOf(RELATIONSHIP_STANDINGS, person.standing, 'neutral'),
+            age: person.age,
+            occupation: person.occupation ?? '',
+            created_at: now,
+          })),
+        )
+        .execute();
+    }
+    if (exchange.onboarding) await completeOnboardingWhenAnswered(trx, userId, conversationId);
+  });
+}
+
+async function completeOnboardingWhenAnswered(db: Db, userId: string, conversationId: string) {
+  const answers = await db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('conversation_id', '=', conversationId)
+    .where('role', '=', 'user')
+    .where('hidden', '=', 0)
+    .executeTakeFirstOrThrow();
+  if (Number(answers.count) >= ONBOARDING_ANSWERS) {
+    await db.updateTable('users').set({ onboarding_completed: 1 }).where('id', '=', userId).execute();
+  }
+}

@@ -1,0 +1,53 @@
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Services } from '../app.js';
+import { type Exchange, startExchange } from '../chat/exchange.js';
+import { trailer } from '../chat/replyText.js';
+import { parse } from '../http/errors.js';
+import { ownConversation } from './conversations.js';
+
+export const MESSAGE_LIMIT = 8000;
+
+export const chatBody = z.object({
+  conversation_id: z.string({ error: 'conversation_id is required' }).min(1, 'conversation_id is required'),
+  message: z
+    .string({ error: 'Please write a message' })
+    .refine((text) => text.trim() !== '', 'Please write a message')
+    .refine((text) => text.length <= MESSAGE_LIMIT, `A message can be at most ${MESSAGE_LIMIT} characters long`),
+});
+
+async function* withTrailer(exchange: Exchange, signal: AbortSignal) {
+  const stored = yield* exchange.pieces(signal);
+  if (stored) yield trailer(exchange.userMessageId, exchange.replyId);
+}
+
+// A listener that leaves mid-reply aborts the coach; its reply is not stored.
+function streamExchange(reply: FastifyReply, exchange: Exchange) {
+  const listener = new AbortController();
+  reply.raw.on('close', () => {
+    if (!reply.raw.writableFinished) listener.abort();
+  });
+  return reply
+    .header('content-type', 'text/plain; charset=utf-8')
+    .header('cache-control', 'no-cache, no-transform')
+    .header('x-accel-buffering', 'no')
+    .send(Readable.from(withTrailer(exchange, listener.signal)));
+}
+
+export async function chatRoutes(app: FastifyInstance, services: Services) {
+  const { db, coach, learn, requireUser } = services;
+
+  const chatHandler = (onboardingRoute: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const body = parse(chatBody, request.body, 'body');
+    const conversation = await ownConversation(db, request, body.conversation_id);
+    const exchange = await startExchange({ db, coach, learn, log: request.log }, request.userId, conversation, body.message, {
+      onboardingRoute,
+    });
+    return streamExchange(reply, exchange);
+  };
+
+  app.post('/chat', { preHandler: requireUser }, chatHandler(false));
+  app.post('/chat/tts', { preHandler: requireUser }, chatHandler(false));
+  app.post('/chat/onboard', { preHandler: requireUser }, chatHandler(true));
+}
