@@ -6,7 +6,7 @@ import { coachContext, storeReply, storeUserMessage } from '../db/chat.js';
 import type { Db } from '../db/index.js';
 import type { Conversation } from '../db/schema.js';
 import { findUser } from '../db/users.js';
-import { toStoredForm, TrailerGuard } from './replyText.js';
+import { toStoredForm, PieceGuard } from './replyText.js';
 
 export const APOLOGY = "I'm sorry, I lost my train of thought just now. Could you tell me that again?";
 
@@ -60,7 +60,7 @@ interface Turn {
 }
 
 async function* streamAndStore(deps: ExchangeDeps, turn: Turn, signal: AbortSignal): AsyncGenerator<string, boolean> {
-  const guard = new TrailerGuard();
+  const guard = new PieceGuard();
   let reply = '';
   try {
     for await (const piece of deps.coach.reply(turn.message, turn.context, signal)) {

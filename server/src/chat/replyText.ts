@@ -11,16 +11,18 @@ export function trailer(userMessageId: string, assistantMessageId: string): stri
   return `${TRAILER_OPENING}'${userMessageId}', '${assistantMessageId}']}`;
 }
 
-// The app takes the first trailer-shaped stretch of a reply as its ids, so a
-// reply that merely quotes one (an echo of the person's own text) would hand
-// it wrong ids. Such quotes are rewritten with double quotes; pieces that end
-// in what could be the start of one are held back until the next piece.
-export class TrailerGuard {
+// Makes coach pieces safe to send one by one. The app takes the first
+// trailer-shaped stretch of a reply as its ids, so a reply that merely quotes
+// one (an echo of the person's own text) would hand it wrong ids: such quotes
+// get double quotes. And a piece may end inside a character that needs two
+// UTF-16 units, which sent alone would turn into a replacement mark. Whatever
+// could be the start of either is held back until the next piece.
+export class PieceGuard {
   private carry = '';
 
   push(piece: string): string {
     const text = (this.carry + piece).split(TRAILER_OPENING).join(DEFANGED_OPENING);
-    const held = longestOpeningPrefixAtEnd(text);
+    const held = Math.max(longestOpeningPrefixAtEnd(text), endsInsideCharacter(text) ? 1 : 0);
     this.carry = text.slice(text.length - held);
     return text.slice(0, text.length - held);
   }
@@ -30,6 +32,11 @@ export class TrailerGuard {
     this.carry = '';
     return rest;
   }
+}
+
+function endsInsideCharacter(text: string): boolean {
+  const last = text.charCodeAt(text.length - 1);
+  return last >= 0xd800 && last <= 0xdbff;
 }
 
 function longestOpeningPrefixAtEnd(text: string): number {

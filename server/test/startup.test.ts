@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { after, test } from 'node:test';
+import { call } from './helpers.js';
+
+const LISTENING = /^Velmora backend listening on (http:\/\/127\.0\.0\.1:(\d+))$/;
+
+function startMain(dataDir: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, PORT: '0', VELMORA_DATA_DIR: dataDir, VELMORA_DB: '', VELMORA_SEED: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  const listening = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no listening line; got ${lines.join(' | ')}`)), 20_000);
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      lines.push(line);
+      const match = LISTENING.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code} before listening`)));
+  });
+  return { child, lines, listening };
+}
+
+test('main starts on a free port, seeds the demo account, prints the listening line and stops on SIGTERM', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-main-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const { child, lines, listening } = startMain(dataDir);
+  const base = await listening;
+
+  assert.notEqual(new URL(base).port, '0');
+  assert.equal(lines.filter((line) => LISTENING.test(line)).length, 1);
+  assert.ok(lines.some((line) => line.includes('demo@velmora.app') && line.includes('Velmora123')));
+
+  const signedIn = await call(base, 'POST', '/token', { body: { email: 'demo@velmora.app', password: 'Velmora123' } });
+  assert.equal(signedIn.status, 200);
+  const token = signedIn.body.access_token;
+  const me = await call(base, 'GET', '/users/me', { token });
+  assert.equal(me.body.onboarding_completed, true);
+  assert.equal(me.body.profile.first_name, 'Alex');
+  assert.ok(me.body.profile.age >= 18 && me.body.profile.last_name && me.body.profile.gender && me.body.profile.occupation);
+
+  const memories = await call(base, 'GET', '/memories', { token });
+  const filled = memories.body.memory_types.filter((type: string) => memories.body[type].length > 0);
+  assert.ok(filled.length >= 3, `memories in ${filled.length} categories`);
+  const people = (await call(base, 'GET', '/memories/relationships', { token })).body.relationships;
+  assert.ok(people.length >= 3 && people.length <= 4);
+  assert.ok(people.some((person: { status: string }) => person.status === 'partner'));
+  assert.ok(people.some((person: { status: string }) => person.status === 'friend'));
+
+  const [earlier] = (await call(base, 'GET', '/conversations', { token })).body;
+  const daysAgo = (Date.now() - Date.parse(earlier.created_at)) / 86_400_000;
+  assert.ok(daysAgo > 1 && daysAgo < 7, `the earlier conversation is ${daysAgo} days old`);
+  const messages = (await call(base, 'GET', `/conversations/${earlier.id}`, { token })).body.conversations;
+  assert.ok(messages.length >= 3);
+
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const stoppingAt = Date.now();
+  child.kill('SIGTERM');
+  assert.equal(await exited, 0);
+  assert.ok(Date.now() - stoppingAt < 3000);
+});
