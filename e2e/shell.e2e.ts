@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, urlPath, type Stack } from './harness';
+
+describe('app shell in Chromium', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await closeBrowser();
+    await stack.stop();
+  });
+
+  it('sends a visitor who is not signed in from "/" to "/intro"', async () => {
+    const page = await openPage(stack);
+    await page.goto(`${stack.appUrl}/`);
+    await page.waitForURL('**/intro');
+    assert.equal(urlPath(page), '/intro');
+  });
+
+  it('opens "/dashboard" from "/" for a signed-in person', async () => {
+    const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+    await page.goto(`${stack.appUrl}/`);
+    await page.waitForURL('**/dashboard');
+    await page.waitForTimeout(1500);
+    assert.equal(urlPath(page), '/dashboard');
+  });
+
+  // Signed in, so the start-up user check leaves the screen where it is.
+  it('shows the not-found screen with its route lines for an unknown path', async () => {
+    const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+    await page.goto(`${stack.appUrl}/no/such/place`);
+    await page.getByText("This screen doesn't exist.").waitFor();
+    await page.waitForTimeout(1500);
+    assert.ok(await page.getByText('(+not-found - /no/such/place)').isVisible());
+    assert.ok(await page.getByText('Go to home screen!').isVisible());
+  });
+});
