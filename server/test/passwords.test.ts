@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { newestMailTo, outboxMails, type Person, signUp, startServer } from './helpers.js';
+
+const server = await startServer({ env: { VELMORA_LOG_LEVEL: 'info' } });
+const secretsSeen = new Set<string>();
+
+async function person(): Promise<Person> {
+  const made = await signUp(server);
+  secretsSeen.add(made.password).add(made.token).add(made.refreshToken);
+  return made;
+}
+
+const signIn = (email: string, password: string) => server.call('POST', '/token', { body: { email, password } });
+
+async function askForCode(email: string): Promise<number> {
+  const answer = await server.call('POST', `/users/forgot-password?email=${encodeURIComponent(email)}`);
+  assert.equal(answer.status, 200);
+  const mail = newestMailTo(server, email);
+  assert.ok(mail, `a mail to ${email}`);
+  secretsSeen.add(mail.code);
+  return Number(mail.code);
+}
+
+const resetWith = (email: string, otp: number, newPassword: string) => {
+  secretsSeen.add(newPassword);
+  return server.call('POST', '/users/reset-password', { body: { email, otp, new_password: newPassword } });
+};
+
+describe('changing the password', () => {
+  test('needs the current password and a new one that meets the rules', async () => {
+    const someone = await person();
+    secretsSeen.add('Wrong1234').add('Brandnew99');
+    const change = (current: string, next: string) =>
+      server.call('POST', `/users/change-password?password=${current}&new_password=${next}`, { token: someone.token });
+    assert.deepEqual((await change('Wrong1234', 'Brandnew99')).body, { detail: 'Incorrect password' });
+    assert.equal((await change(someone.password, 'short')).status, 422);
+    assert.equal((await signIn(someone.email, someone.password)).status, 200);
+    assert.equal((await change(someone.password, 'Brandnew99')).status, 200);
+    assert.equal((await signIn(someone.email, 'Brandnew99')).status, 200);
+    assert.equal((await signIn(someone.email, someone.password)).status, 401);
+  });
+});
+
+describe('resetting a forgotten password', () => {
+  test('mails a six-digit code that sets a new password once', async () => {
+    const someone = await person();
+    const code = await askForCode(someone.email);
+    const mail = newestMailTo(server, someone.email)!;
+    assert.ok(code >= 100_000 && code <= 999_999);
+    assert.match(mail.subject, /reset/i);
+    assert.ok(mail.text.includes(mail.code));
+
+    assert.equal((await resetWith(someone.email, code, 'Reset12345')).status, 200);
+    assert.equal((await signIn(someone.email, 'Reset12345')).status, 200);
+    assert.equal((await signIn(someone.email, someone.password)).status, 401);
+    assert.equal((await resetWith(someone.email, code, 'Again12345')).status, 400);
+  });
+
+  test('a code stops working after five wrong tries', async () => {
+    const someone = await person();
+    const code = await askForCode(someone.email);
+    const wrong = code === 999_999 ? 100_000 : code + 1;
+    for (let i = 0; i < 5; i += 1) assert.equal((await resetWith(someone.email, wrong, 'Reset12345')).status, 400);
+    assert.equal((await resetWith(someone.email, code, 'Reset12345')).status, 400);
+    assert.equal((await signIn(someone.email, someone.password)).status, 200);
+  });
+
+  test('a newer code replaces the older one, and an expired code is refused', async () => {
+    const someone = await person();
+    const older = await askForCode(someone.email);
+    const newer = await askForCode(someone.email);
+    if (older !== newer) assert.equal((await resetWith(someone.email, older, 'Reset12345')).status, 400);
+    await server.db.updateTable('password_resets').set({ expires_at: Date.now() - 1 }).execute();
+    assert.equal((await resetWith(someone.email, newer, 'Reset12345')).status, 400);
+    assert.equal((await signIn(someone.email, someone.password)).status, 200);
+  });
+
+  test('a weak new password is refused without spending the code', async () => {
+    const someone = await person();
+    const code = await askForCode(someone.email);
+    assert.equal((await resetWith(someone.email, code, 'weak')).status, 422);
+    assert.equal((await resetWith(someone.email, code, 'Strong12345')).status, 200);
+  });
+
+  test('answers alike for an address without an account, and mails nothing', async () => {
+    const before = outboxMails(server).length;
+    const answer = await server.call('POST', '/users/forgot-password?email=nobody@example.com');
+    assert.equal(answer.status, 200);
+    assert.equal(outboxMails(server).length, before);
+  });
+});
+
+describe('the log', () => {
+  test('holds no password, token or reset code', () => {
+    assert.ok(server.logLines.some((line) => line.includes('/users/change-password?password=[redacted]&new_password=[redacted]')));
+    assert.ok(server.logLines.some((line) => line.includes('outbox')));
+    // Codes are checked as whole numbers: any six digits turn up inside timestamps.
+    const appearsIn = (line: string, secret: string) =>
+      /^\d+$/.test(secret) ? new RegExp(`(^|\\D)${secret}(\\D|$)`).test(line) : line.includes(secret);
+    for (const secret of secretsSeen) {
+      const leaking = server.logLines.find((line) => appearsIn(line, secret));
+      assert.equal(leaking, undefined, `a log line holds ${secret}`);
+    }
+  });
+});
