@@ -4,8 +4,11 @@ import { useStore, type StoreApi } from 'zustand';
 // Every app-wide store is a zustand store held in a context: readers that
 // pass a selector re-render only when their slice changes, which matters
 // while a streamed reply publishes many times a second.
-export function createStoreContext<State>(accessorName: string, providerName: string) {
-  const article = /^[AEIOU]/.test(providerName) ? 'an' : 'a';
+export function createStoreContext<State>(
+  accessorName: string,
+  providerName: string,
+  article: 'a' | 'an' = 'a',
+) {
   const StoreContext = createContext<StoreApi<State> | null>(null);
 
   function useStoreApi(): StoreApi<State> {

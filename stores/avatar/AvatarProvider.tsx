@@ -6,6 +6,7 @@ import { createAvatarStore, type AvatarState } from './store';
 const { StoreContext, useAccessor, useStoreApi } = createStoreContext<AvatarState>(
   'useAvatar',
   'AvatarProvider',
+  'an',
 );
 
 export const useAvatar = useAccessor;

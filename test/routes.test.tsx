@@ -1,0 +1,75 @@
+import { renderHook } from '@testing-library/react-native';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { api } from '../api';
+import { setApiUrlOverride } from '../api/baseUrl';
+import { setTokens } from '../api/tokens';
+import {
+  useAvatar,
+  useConversation,
+  useMemories,
+  useNotifications,
+  useRelationships,
+  useUser,
+} from '../stores';
+import { startBackend, type Backend } from './backend';
+import { resetSecureStore } from './memorySecureStore';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  resetSecureStore();
+  setApiUrlOverride(backend.url);
+});
+
+describe('the route table', () => {
+  it('ends on "/intro" when "/" is opened with nobody signed in', async () => {
+    renderRouter('./routes', { initialUrl: '/' });
+    await waitFor(() => expect(screen).toHavePathname('/intro'), { timeout: 5000 });
+    expect(screen.getByText('IntroScreen')).toBeTruthy();
+  });
+
+  it('ends on "/dashboard" for a signed-in person whose profile is complete', async () => {
+    const signIn = await api.user.login({ email: 'demo@velmora.app', password: 'Velmora123' });
+    await setTokens(signIn.data.access_token);
+    renderRouter('./routes', { initialUrl: '/' });
+    expect(await screen.findByText('TabHome', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen).toHavePathname('/dashboard');
+  });
+
+  it('shows the not-found text and one line per route for an unknown path', () => {
+    renderRouter('./routes', { initialUrl: '/no/such/place' });
+    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+    expect(screen.getByText('(+not-found - /no/such/place)\n')).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Go to home screen!' })).toBeTruthy();
+  });
+});
+
+describe('store accessors outside their stores', () => {
+  it.each([
+    ['useUser', useUser, 'useUser must be used within a UserProvider'],
+    [
+      'useConversation',
+      useConversation,
+      'useConversation must be used within a ConversationProvider',
+    ],
+    ['useMemories', useMemories, 'useMemories must be used within a MemoriesProvider'],
+    [
+      'useRelationships',
+      useRelationships,
+      'useRelationships must be used within a RelationshipsProvider',
+    ],
+    [
+      'useNotifications',
+      useNotifications,
+      'useNotifications must be used within a NotificationsProvider',
+    ],
+    ['useAvatar', useAvatar, 'useAvatar must be used within an AvatarProvider'],
+  ])('%s fails with its message', (_name, accessor, message) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => accessor())).toThrow(new Error(message));
+  });
+});
