@@ -34,7 +34,7 @@ describe('the route table', () => {
 
   it('ends on "/dashboard" for a signed-in person whose profile is complete', async () => {
     const signIn = await api.user.login({ email: 'demo@velmora.app', password: 'Velmora123' });
-    await setTokens(signIn.data.access_token);
+    await setTokens(signIn.data?.access_token ?? '');
     renderRouter('./routes', { initialUrl: '/' });
     expect(await screen.findByText('TabHome', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen).toHavePathname('/dashboard');
