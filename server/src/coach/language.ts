@@ -1,0 +1,68 @@
+import nlp from 'compromise';
+
+// One sentence of a message in the two forms the coach reads: `surface` keeps
+// the person's wording and capitals (contractions spelled out), `words` is the
+// lower-case form that rules match on, with every verb reduced to its root so
+// one rule covers "hits", "hit" and "hitting".
+export interface Sentence {
+  surface: string;
+  words: string;
+  isQuestion: boolean;
+  isConditional: boolean;
+}
+
+interface TermJson {
+  text: string;
+  normal: string;
+  root?: string;
+  tags: string[];
+}
+
+const CONDITIONAL = /\b(if|unless|suppose|supposing|imagine|hypothetically|pretend|what if)\b/;
+
+export function sentencesOf(message: string): Sentence[] {
+  const doc = nlp(message.replace(/[’‘]/g, "'"));
+  doc.contractions().expand();
+  doc.compute('root');
+  const questions = new Set<string>(doc.questions().out('array'));
+  const parsed = doc.sentences().json() as { text: string; terms: TermJson[] }[];
+  return parsed
+    .map(({ text, terms }) => {
+      const words = terms
+        .map(wordForm)
+        .filter((word) => word.length > 0)
+        .join(' ');
+      const surface = text.trim();
+      return {
+        surface,
+        words,
+        isQuestion: surface.includes('?') || questions.has(text),
+        isConditional: CONDITIONAL.test(words),
+      };
+    })
+    .filter((sentence) => sentence.words.length > 0);
+}
+
+function wordForm(term: TermJson): string {
+  const isPlainVerb = term.tags.includes('Verb') && !term.tags.includes('Copula') && !term.tags.includes('Auxiliary');
+  return (isPlainVerb && term.root ? term.root : term.normal).toLowerCase();
+}
+
+// The lexicon's tags for one word on its own: "FirstName", "Verb", ...
+export function tagsOf(word: string): string[] {
+  return (nlp(word).json()[0]?.terms?.[0]?.tags as string[] | undefined) ?? [];
+}
+
+const JOKE_MARKERS = /\b(lol|lmao|rofl|haha\w*|hehe\w*|jk|just kidding|kidding)\b|😂|🤣|😅|😆/i;
+
+export function soundsLikeAJoke(message: string): boolean {
+  return JOKE_MARKERS.test(message);
+}
+
+// Text as it is stored: line breaks are the two characters backslash and n,
+// and an assistant turn may still carry the message-id trailer.
+const TRAILER = /\{'message_ids': \[.*\]\}/g;
+
+export function cleanStoredTurn(content: string): string {
+  return content.replace(TRAILER, '').replace(/\\n/g, '\n').trim();
+}
