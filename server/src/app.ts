@@ -90,9 +90,9 @@ function allowOrigin(config: Config) {
 
 function jsonAllowingEmptyBody(app: FastifyInstance) {
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  // The app sends "Content-Type: application/json" on every request, also on
-  // the POST and DELETE requests that carry no body.
+  app.removeAllContentTypeParsers();
+  // Only JSON is read. The app sends "Content-Type: application/json" on
+  // every request, also on the POST and DELETE requests that carry no body.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if ((body as string).trim() === '') return done(null, undefined);
     parseJson(request, body as string, done);
