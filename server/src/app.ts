@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify';
 import { userGuard } from './auth/guard.js';
 import { type IdentityKeys, remoteIdentityKeys } from './auth/identity.js';
-import type { TokenSettings } from './auth/tokens.js';
+import { signingKey, type TokenSettings } from './auth/tokens.js';
 import type { Coach, KnownMemory, KnownRelationship, Learned } from './coach/types.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
@@ -119,7 +119,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   const tokens: TokenSettings = {
-    secret: new TextEncoder().encode(config.tokenSecret),
+    key: await signingKey(config.tokenSecret),
     accessTtlSeconds: config.accessTtlSeconds,
     refreshTtlSeconds: config.refreshTtlSeconds,
     refreshGraceSeconds: config.refreshGraceSeconds,

@@ -1,11 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
+import type { User } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { type TokenSettings, verifiedClaims } from './tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     userId: string;
+    user: User;
   }
 }
 
@@ -23,8 +25,9 @@ export function userGuard(db: Db, settings: TokenSettings) {
   return async function requireUser(request: FastifyRequest): Promise<void> {
     const claims = await verifiedClaims(settings, bearerToken(request), 'access');
     if (!claims) throw notSignedIn();
-    const user = await db.selectFrom('users').select('id').where('id', '=', claims.sub).executeTakeFirst();
+    const user = await db.selectFrom('users').selectAll().where('id', '=', claims.sub).executeTakeFirst();
     if (!user) throw notSignedIn();
     request.userId = user.id;
+    request.user = user;
   };
 }

@@ -6,13 +6,13 @@ export const RESET_CODE_TRIES = 5;
 
 export type ResetCheck = 'ok' | 'wrong' | 'spent';
 
-function codeHash(secret: Uint8Array, userId: string, code: string): string {
+function codeHash(secret: string, userId: string, code: string): string {
   return createHmac('sha256', secret).update(`${userId}:${code}`).digest('hex');
 }
 
 // Six digits from 100000, so that the app's numeric entry never drops a
 // leading zero. A new request replaces any earlier code.
-export async function issueResetCode(db: Db, secret: Uint8Array, userId: string): Promise<string> {
+export async function issueResetCode(db: Db, secret: string, userId: string): Promise<string> {
   const code = String(randomInt(100_000, 1_000_000));
   const row = {
     user_id: userId,
@@ -30,7 +30,7 @@ export async function issueResetCode(db: Db, secret: Uint8Array, userId: string)
 
 // A wrong code counts against the code; the last allowed wrong try, an
 // expired code and a used one leave nothing to try again.
-export function checkResetCode(db: Db, secret: Uint8Array, userId: string, code: string): Promise<ResetCheck> {
+export function checkResetCode(db: Db, secret: string, userId: string, code: string): Promise<ResetCheck> {
   return db.transaction().execute(async (trx) => {
     const row = await trx.selectFrom('password_resets').selectAll().where('user_id', '=', userId).executeTakeFirst();
     if (!row || row.expires_at < Date.now()) {

@@ -4,7 +4,8 @@ import type { Db } from '../db/index.js';
 import { HttpError } from '../http/errors.js';
 
 export interface TokenSettings {
-  secret: Uint8Array;
+  // Imported once: handing jose the raw bytes would import them on every check.
+  key: CryptoKey;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   refreshGraceSeconds: number;
@@ -18,6 +19,13 @@ export interface TokenPair {
 type TokenKind = 'access' | 'refresh';
 
 const ALGORITHM = 'HS256';
+
+export function signingKey(secret: string): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
+}
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const signInAgain = () => new HttpError(401, 'Your session has ended, please sign in again');
 
@@ -39,7 +47,7 @@ function signRefresh(settings: TokenSettings, claims: RefreshClaims): Promise<st
     .setJti(claims.jti)
     .setIssuedAt(claims.iat)
     .setExpirationTime(claims.exp)
-    .sign(settings.secret);
+    .sign(settings.key);
 }
 
 export function signAccess(settings: TokenSettings, userId: string): Promise<string> {
@@ -50,14 +58,14 @@ export function signAccess(settings: TokenSettings, userId: string): Promise<str
     .setJti(randomUUID())
     .setIssuedAt(issuedAt)
     .setExpirationTime(issuedAt + settings.accessTtlSeconds)
-    .sign(settings.secret);
+    .sign(settings.key);
 }
 
 // The subject of a valid token of the given kind, or null for anything else
 // (expired, forged, the other kind, not a token at all).
 export async function verifiedClaims(settings: TokenSettings, token: string, kind: TokenKind) {
   try {
-    const { payload } = await jwtVerify(token, settings.secret, { algorithms: [ALGORITHM] });
+    const { payload } = await jwtVerify(token, settings.key, { algorithms: [ALGORITHM] });
     if (payload.kind !== kind || typeof payload.sub !== 'string') return null;
     return payload as typeof payload & { sub: string; jti: string; family?: string };
   } catch {

@@ -53,10 +53,10 @@ async function confirmWithPassword(user: User, typed: string | undefined) {
 }
 
 export async function userRoutes(app: FastifyInstance, services: Services) {
-  const { db, requireUser, strictLimit, mailer, tokens } = services;
+  const { db, requireUser, strictLimit, mailer, config } = services;
   const signedIn = async (userId: string) => (await findUser(db, userId))!;
 
-  app.get('/users/me', { preHandler: requireUser }, async (request) => userRecord(db, await signedIn(request.userId)));
+  app.get('/users/me', { preHandler: requireUser }, async (request) => userRecord(db, request.user));
 
   app.post('/users/edit', { preHandler: requireUser }, async (request) => {
     const form = parse(onboarding, request.body, 'body');
@@ -67,7 +67,7 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
 
   app.put('/users/edit', { preHandler: requireUser }, async (request) => {
     const { email: newEmail, phone_number, age, ...profile } = parse(profileEdit, request.body, 'body');
-    const user = await signedIn(request.userId);
+    const user = request.user;
     if (newEmail !== undefined && newEmail !== user.email && user.oauth_type) {
       throw new HttpError(400, 'The email address of a Google or Apple account cannot be changed here');
     }
@@ -79,7 +79,7 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
 
   app.post('/users/change-password', { preHandler: requireUser, config: strictLimit }, async (request) => {
     const form = parse(passwordChange, request.query, 'query');
-    const user = await signedIn(request.userId);
+    const user = request.user;
     if (user.password_hash === null) {
       throw new HttpError(400, 'This account signs in with Google or Apple and has no password to change');
     }
@@ -94,7 +94,7 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
     const form = parse(resetRequest, request.query, 'query');
     const user = await findUserByEmail(db, form.email);
     if (user?.password_hash) {
-      const code = await issueResetCode(db, tokens.secret, user.id);
+      const code = await issueResetCode(db, config.tokenSecret, user.id);
       await mailer.send({
         to: form.email,
         subject: 'Your Velmora password reset code',
@@ -109,21 +109,21 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
     const form = parse(reset, request.body, 'body');
     const user = await findUserByEmail(db, form.email);
     if (!user?.password_hash) throw wrongCode();
-    if ((await checkResetCode(db, tokens.secret, user.id, form.otp)) !== 'ok') throw wrongCode();
+    if ((await checkResetCode(db, config.tokenSecret, user.id, form.otp)) !== 'ok') throw wrongCode();
     await setPasswordHash(db, user.id, await hashPassword(form.new_password));
     return { ok: true };
   });
 
   app.delete('/users/clear', { preHandler: requireUser, config: strictLimit }, async (request) => {
     const form = parse(confirmation, request.query, 'query');
-    await confirmWithPassword(await signedIn(request.userId), form.password);
+    await confirmWithPassword(request.user, form.password);
     await clearConversations(db, request.userId);
     return { ok: true };
   });
 
   app.delete('/users/delete', { preHandler: requireUser, config: strictLimit }, async (request) => {
     const form = parse(confirmation, request.query, 'query');
-    await confirmWithPassword(await signedIn(request.userId), form.password);
+    await confirmWithPassword(request.user, form.password);
     await deleteAccount(db, request.userId);
     return { ok: true };
   });

@@ -1,0 +1,46 @@
+// The server side of the benchmark, run in its own process so that the load
+// generator does not share its thread: either a bare hello route on the same
+// framework, or the full backend on a fresh database with the offline coach.
+// The repository root is not an ES module package, so this file is loaded as
+// CommonJS and reaches the server's modules through dynamic imports.
+import { mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type FastifyFactory from 'fastify';
+
+const requireFromServer = createRequire(path.join(__dirname, '../server/package.json'));
+const Fastify = requireFromServer('fastify') as typeof FastifyFactory;
+
+async function helloServer() {
+  const app = Fastify();
+  app.get('/hello', async () => ({ hello: 'world' }));
+  return app;
+}
+
+async function velmoraServer() {
+  const { buildApp } = await import('../server/src/app.js');
+  const { createCoach, learnFromMessage } = await import('../server/src/coach/index.js');
+  const { loadConfig } = await import('../server/src/config.js');
+  const { migrate, openDatabase } = await import('../server/src/db/index.js');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
+  const config = loadConfig({
+    VELMORA_DATA_DIR: dataDir,
+    VELMORA_SEED: '0',
+    VELMORA_RATE_LIMIT: '1000000',
+    VELMORA_LOG_LEVEL: 'warn',
+  });
+  const db = openDatabase(config.dbFile);
+  await migrate(db);
+  return buildApp({ config, db, coach: createCoach({}), learn: learnFromMessage });
+}
+
+async function main() {
+  const app = process.argv[2] === 'hello' ? await helloServer() : await velmoraServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  console.log(`listening http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+  process.once('SIGTERM', () => app.close().then(() => process.exit(0)));
+}
+
+void main();
