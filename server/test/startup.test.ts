@@ -63,6 +63,18 @@ test('main starts on a free port, seeds the demo account, prints the listening l
   const messages = (await call(base, 'GET', `/conversations/${earlier.id}`, { token })).body.conversations;
   assert.ok(messages.length >= 3);
 
+  // The built-in coach answers through the real wiring, trailer and all.
+  const reply = await fetch(`${base}/chat`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ conversation_id: earlier.id, message: 'Jordan and I argued again about the weekend.' }),
+  });
+  const text = await reply.text();
+  const ids = /\{'message_ids': \['([^']+)', '([^']+)'\]\}$/.exec(text);
+  assert.ok(ids && text.length > ids[0].length + 20, text);
+  const stored = (await call(base, 'GET', `/conversations/${earlier.id}`, { token })).body.conversations;
+  assert.deepEqual(stored.slice(-2).map((m: { id: string }) => m.id), [ids[1], ids[2]]);
+
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const stoppingAt = Date.now();
   child.kill('SIGTERM');
