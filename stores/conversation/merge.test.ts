@@ -1,0 +1,79 @@
+import type { ConversationRecord } from '../../api/types';
+import { mergeFetchedMessages, newestWithMessages, replaceListed, sortByCreation } from './merge';
+import type { ChatMessage } from './types';
+
+const at = (minute: number) => new Date(Date.UTC(2026, 2, 5, 12, minute)).toISOString();
+const msg = (id: string, minute: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+  id,
+  content: id,
+  role: 'user',
+  timestamp: at(minute),
+  ...extra,
+});
+const conversation = (id: string, created_at: string): ConversationRecord => ({ id, created_at });
+
+describe('merging a fetched conversation into the local one', () => {
+  it('gives local ids way to the backend ids', () => {
+    const local = [msg('0.123', 1), msg('0.456', 2, { role: 'assistant' })];
+    const fetched = [msg('u-1', 1), msg('a-1', 2, { role: 'assistant' })];
+    expect(mergeFetchedMessages(local, fetched)).toEqual(fetched);
+  });
+
+  it('keeps a question that never reached the backend, in its place by time', () => {
+    const failed = msg('0.9', 2, { status: 'failed', error: 'offline' });
+    const fetched = [msg('u-1', 1), msg('u-2', 3)];
+    expect(mergeFetchedMessages([failed], fetched).map((m) => m.id)).toEqual(['u-1', '0.9', 'u-2']);
+  });
+
+  it('keeps a reply cut short when the backend has no reply to that question', () => {
+    const partial = msg('0.5', 2, { role: 'assistant', content: 'Hi th', status: 'incomplete' });
+    expect(mergeFetchedMessages([partial], [msg('u-1', 1)])).toEqual([msg('u-1', 1), partial]);
+  });
+
+  it.each([
+    ['its finished text', 'Hi th', 'Hi there, how are you?'],
+    ['any reply, when nothing had arrived', '', 'Hello!'],
+  ])('drops a reply cut short once the backend holds %s', (_name, partialText, storedText) => {
+    const partial = msg('0.5', 3, {
+      role: 'assistant',
+      content: partialText,
+      status: 'incomplete',
+    });
+    const fetched = [msg('u-1', 1), msg('a-1', 2, { role: 'assistant', content: storedText })];
+    expect(mergeFetchedMessages([partial], fetched)).toEqual(fetched);
+  });
+
+  it('treats a conversation never fetched before as empty', () => {
+    expect(mergeFetchedMessages(undefined, [msg('u-1', 1)])).toEqual([msg('u-1', 1)]);
+  });
+});
+
+describe('the conversation list', () => {
+  it('sorts by creation as points in time, not as texts', () => {
+    const list = [
+      conversation('b', '2026-03-05T12:00:00+02:00'),
+      conversation('a', '2026-03-05T11:00:00Z'),
+      conversation('c', '2026-03-05T10:30:00Z'),
+    ];
+    expect(sortByCreation(list).map((c) => c.id)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('replaces a fetched record in its place and ignores one not listed', () => {
+    const list = [conversation('a', at(1)), conversation('b', at(2))];
+    const fetched = { ...conversation('a', at(1)), title: 'Weekend plans' };
+    expect(replaceListed(list, fetched)).toEqual([fetched, list[1]]);
+    expect(replaceListed(list, conversation('z', at(3)))).toBe(list);
+  });
+
+  it.each([
+    ['the newest with messages', { a: [msg('1', 1)], b: [] }, 'a'],
+    ['the newest when none has messages', {}, 'b'],
+  ])('names %s', (_name, messages, expected) => {
+    const list = [conversation('a', at(1)), conversation('b', at(2))];
+    expect(newestWithMessages(list, messages)).toBe(expected);
+  });
+
+  it('names none for an empty list', () => {
+    expect(newestWithMessages([], {})).toBeNull();
+  });
+});

@@ -1,0 +1,74 @@
+import type { ConversationRecord, MessageRecord } from '../../api/types';
+import type { ChatMessage } from './types';
+
+type Messages = Record<string, ChatMessage[]>;
+
+const timeOf = (text: string) => {
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? -Infinity : time;
+};
+
+// Oldest first. Records with an unreadable date sort first, so the newest
+// conversation is always one the backend dated.
+export function sortByCreation(list: ConversationRecord[]): ConversationRecord[] {
+  return [...list].sort((a, b) => {
+    const difference = timeOf(a.created_at) - timeOf(b.created_at);
+    return Number.isNaN(difference) ? 0 : Math.sign(difference);
+  });
+}
+
+export function replaceListed(
+  list: ConversationRecord[],
+  record: ConversationRecord,
+): ConversationRecord[] {
+  const index = list.findIndex((listed) => listed.id === record.id);
+  if (index < 0) return list;
+  return list.map((listed, at) => (at === index ? record : listed));
+}
+
+// A fetched reply that begins with the partial text, right before where the
+// partial one would go, is the same reply finished: the backend kept it.
+function supersedes(previous: ChatMessage | undefined, partial: ChatMessage): boolean {
+  return previous?.role === 'assistant' && previous.content.startsWith(partial.content);
+}
+
+// The backend's list replaces the local one, so local ids give way to the
+// backend's. Only what the backend cannot know survives: questions that never
+// reached it and replies cut short, each placed by its time among the fetched.
+export function mergeFetchedMessages(
+  local: ChatMessage[] | undefined,
+  fetched: MessageRecord[],
+): ChatMessage[] {
+  const merged: ChatMessage[] = [...fetched];
+  for (const message of local ?? []) {
+    if (!message.status) continue;
+    const later = merged.findIndex((other) => timeOf(other.timestamp) > timeOf(message.timestamp));
+    const at = later < 0 ? merged.length : later;
+    if (message.status === 'incomplete' && supersedes(merged[at - 1], message)) continue;
+    merged.splice(at, 0, message);
+  }
+  return merged;
+}
+
+// The newest conversation that has messages, else the newest one, else null.
+export function newestWithMessages(
+  conversations: ConversationRecord[],
+  messages: Messages,
+): string | null {
+  for (let index = conversations.length - 1; index >= 0; index--) {
+    const id = conversations[index].id;
+    if (messages[id]?.length) return id;
+  }
+  return conversations.at(-1)?.id ?? null;
+}
+
+export function findMessage(
+  messages: Messages,
+  messageId: string,
+): { conversationId: string; message: ChatMessage } | null {
+  for (const [conversationId, list] of Object.entries(messages)) {
+    const message = list.find((candidate) => candidate.id === messageId);
+    if (message) return { conversationId, message };
+  }
+  return null;
+}
