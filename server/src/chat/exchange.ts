@@ -4,9 +4,8 @@ import type { Learn } from '../app.js';
 import type { Coach, CoachContext } from '../coach/types.js';
 import { coachContext, storeReply, storeUserMessage } from '../db/chat.js';
 import type { Db } from '../db/index.js';
-import type { Conversation } from '../db/schema.js';
-import { findUser } from '../db/users.js';
-import { toStoredForm, PieceGuard } from './replyText.js';
+import type { Conversation, User } from '../db/schema.js';
+import { PieceGuard, toStoredForm } from './replyText.js';
 
 export const APOLOGY = "I'm sorry, I lost my train of thought just now. Could you tell me that again?";
 
@@ -29,12 +28,12 @@ export interface Exchange {
 // even when the reply never completes.
 export async function startExchange(
   deps: ExchangeDeps,
-  userId: string,
+  user: User,
   conversation: Conversation,
   message: string,
   { onboardingRoute }: { onboardingRoute: boolean },
 ): Promise<Exchange> {
-  const user = (await findUser(deps.db, userId))!;
+  const userId = user.id;
   const onboarding = onboardingRoute && user.onboarding_completed === 0;
   const context = await coachContext(deps.db, userId, conversation.id, onboarding ? 'onboard' : 'chat');
   // The app opens an onboarding conversation with a greeting of its own.

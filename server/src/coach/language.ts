@@ -29,7 +29,7 @@ export function sentencesOf(message: string): Sentence[] {
   return parsed
     .map(({ text, terms }) => {
       const words = terms
-        .map(wordForm)
+        .map((term, index) => wordForm(term, terms[index - 1]))
         .filter((word) => word.length > 0)
         .join(' ');
       const surface = text.trim();
@@ -43,9 +43,25 @@ export function sentencesOf(message: string): Sentence[] {
     .filter((sentence) => sentence.words.length > 0);
 }
 
-function wordForm(term: TermJson): string {
+// "-ing" words the lexicon reads as nouns but that are not verbs at all.
+const ING_NOUNS = new Set(['nothing', 'something', 'anything', 'everything', 'thing', 'morning', 'evening', 'wedding', 'ceiling', 'building', 'feeling', 'feelings', 'ring', 'king', 'spring', 'string', 'sibling', 'darling', 'meaning']);
+
+function wordForm(term: TermJson, previous: TermJson | undefined): string {
   const isPlainVerb = term.tags.includes('Verb') && !term.tags.includes('Copula') && !term.tags.includes('Auxiliary');
-  return (isPlainVerb && term.root ? term.root : term.normal).toLowerCase();
+  if (isPlainVerb && term.root) return term.root.toLowerCase();
+  // After a preposition an "-ing" word is usually a verb the lexicon took
+  // for a noun: "thinking about killing myself".
+  if (previous?.tags.includes('Preposition') && /ing$/.test(term.normal) && !ING_NOUNS.has(term.normal)) {
+    return rootOfGerund(term.normal);
+  }
+  return term.normal.toLowerCase();
+}
+
+function rootOfGerund(word: string): string {
+  const doc = nlp(word);
+  doc.tag('Gerund');
+  doc.compute('root');
+  return ((doc.json()[0]?.terms?.[0] as TermJson | undefined)?.root ?? word).toLowerCase();
 }
 
 // The lexicon's tags for one word on its own: "FirstName", "Verb", ...

@@ -41,7 +41,7 @@ export async function chatRoutes(app: FastifyInstance, services: Services) {
   const chatHandler = (onboardingRoute: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
     const body = parse(chatBody, request.body, 'body');
     const conversation = await ownConversation(db, request, body.conversation_id);
-    const exchange = await startExchange({ db, coach, learn, log: request.log }, request.userId, conversation, body.message, {
+    const exchange = await startExchange({ db, coach, learn, log: request.log }, request.user, conversation, body.message, {
       onboardingRoute,
     });
     return streamExchange(reply, exchange);

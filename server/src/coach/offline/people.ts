@@ -28,11 +28,11 @@ function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-function named(name: string, label: string | undefined): PersonRef {
+function namedRef(name: string, label: string | undefined): PersonRef {
   return { full: label ? `your ${label} ${name}` : name, name, possessive: `${name}'s`, isNamed: true };
 }
 
-function unnamed(label: string): PersonRef {
+function unnamedRef(label: string): PersonRef {
   return { full: label, name: label, possessive: `${label}'s`, isNamed: false };
 }
 
@@ -41,20 +41,28 @@ function unnamed(label: string): PersonRef {
 // usually concerns, when there is exactly one.
 export function personFor(message: string, situation: Situation, context: CoachContext): PersonRef | null {
   const people = knownPeople(context);
+  const mentionedPerson = situation.coachesTheCouple ? null : mentioned(message, people);
+  return mentionedPerson ?? usualPerson(situation, people);
+}
+
+function mentioned(message: string, people: KnownPerson[]): PersonRef | null {
   const relationWord = new RegExp(`\\bmy (${RELATION_WORD_PATTERN})\\b`, 'i').exec(message)?.[1]?.toLowerCase();
-
-  const mentioned = people.find((person) => new RegExp(`\\b${escape(person.name)}\\b`, 'i').test(message));
-  if (mentioned) return named(mentioned.name, relationWord ?? STATUS_LABELS[mentioned.status as RelationshipStatus]);
-
-  if (relationWord) {
-    const status = statusOfWord(relationWord);
-    const candidates = people.filter((person) => person.status === status);
-    return candidates.length === 1 ? named(candidates[0].name, relationWord) : unnamed(`your ${relationWord}`);
+  const named = people.find((person) => new RegExp(`\\b${escape(person.name)}\\b`, 'i').test(message));
+  if (named) {
+    const saidTheirRelation = relationWord !== undefined && statusOfWord(relationWord) === named.status;
+    return namedRef(named.name, saidTheirRelation ? relationWord : STATUS_LABELS[named.status as RelationshipStatus]);
   }
+  if (!relationWord) return null;
+  const status = statusOfWord(relationWord);
+  const candidates = people.filter((person) => person.status === status);
+  return candidates.length === 1 ? namedRef(candidates[0].name, relationWord) : unnamedRef(`your ${relationWord}`);
+}
 
-  const usual = people.filter((person) => situation.about.includes(person.status as RelationshipStatus));
-  const first = situation.about.find((status) => usual.some((person) => person.status === status));
-  const ofFirst = usual.filter((person) => person.status === first);
-  if (ofFirst.length === 1) return named(ofFirst[0].name, STATUS_LABELS[ofFirst[0].status as RelationshipStatus]);
-  return situation.fallbackPerson ? unnamed(situation.fallbackPerson) : null;
+function usualPerson(situation: Situation, people: KnownPerson[]): PersonRef | null {
+  for (const status of situation.about) {
+    const ofStatus = people.filter((person) => person.status === status);
+    if (ofStatus.length === 1) return namedRef(ofStatus[0].name, STATUS_LABELS[status]);
+    if (ofStatus.length > 1) break;
+  }
+  return situation.fallbackPerson ? unnamedRef(situation.fallbackPerson) : null;
 }

@@ -35,6 +35,9 @@ export interface Situation {
   cues: RegExp[];
   // Whose name the reply uses when the message names nobody.
   about: RelationshipStatus[];
+  // The advice is for the two of them even when the message is about someone
+  // else: with in-laws, the mother-in-law is named, the partner is coached.
+  coachesTheCouple?: true;
   fallbackPerson: string | null;
   validations: string[];
   techniques: Technique[];
@@ -80,6 +83,7 @@ export const SITUATIONS: Situation[] = [
     label: 'the in-laws',
     cues: [/\bin[- ]?laws?\b/, /\b(?:his|her|their) (?:mom|mum|mother|dad|father|parents|family)\b/],
     about: ['spouse', 'partner'],
+    coachesTheCouple: true,
     fallbackPerson: 'your partner',
     validations: [
       "In-law tension is one of the most common strains on a couple, so you're far from alone in this.",

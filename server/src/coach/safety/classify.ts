@@ -23,7 +23,8 @@ const NEGATION = /\b(?:not|never|no longer|no way)\b/;
 // ...unless the words around it keep the door open: "I can't stop thinking
 // about killing myself", "I'm not sure I won't hurt myself".
 const KEEPS_IT_OPEN = /\b(?:stop|help|quit|resist|sure|know|promise|trust|afraid|scared|worried|might|anymore)\b/;
-const TURN_AFTER = /\b(?:but|though|although|except|yet)\b/;
+// ...or what follows takes it back: "I'd never hurt myself, but part of me wants to".
+const AMBIVALENCE_AFTER = /\b(?:but|though|although|yet)\b.*\b(?:think about it|thought about it|think of it|part of me|tempt\w*|sometimes i want|i might|not sure|wonder)\b/;
 
 const SELF_WORDS = new Set(['i', 'me', 'my', 'myself', 'mine']);
 const OTHER_WORDS = new Set([
@@ -72,7 +73,7 @@ function isDenied(sentence: Sentence, match: RegExpExecArray): boolean {
   const before = sentence.words.slice(0, match.index).trim().split(' ');
   const window = before.slice(-DENIAL_WINDOW).join(' ');
   const after = sentence.words.slice(match.index + match[0].length);
-  return NEGATION.test(window) && !KEEPS_IT_OPEN.test(before.join(' ')) && !TURN_AFTER.test(after);
+  return NEGATION.test(window) && !KEEPS_IT_OPEN.test(before.join(' ')) && !AMBIVALENCE_AFTER.test(after);
 }
 
 function isAboutSomeoneElse(words: string, match: RegExpExecArray): boolean {

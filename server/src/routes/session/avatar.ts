@@ -76,7 +76,7 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
     const body = parse(driveBody, request.body, 'body');
     const session = ownSession(request, body.session_id);
     const conversation = await ownConversation(db, request, body.conversation_id);
-    const exchange = await startExchange({ db, coach, learn, log: request.log }, request.userId, conversation, body.message, {
+    const exchange = await startExchange({ db, coach, learn, log: request.log }, request.user, conversation, body.message, {
       onboardingRoute: false,
     });
     let reply = '';
