@@ -39,7 +39,9 @@ async function main() {
   const app = process.argv[2] === 'hello' ? await helloServer() : await velmoraServer();
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
-  console.log(`listening http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`);
+  console.log(
+    `listening http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+  );
   process.once('SIGTERM', () => app.close().then(() => process.exit(0)));
 }
 

@@ -18,8 +18,13 @@ const STREAMS = 200;
 const serverDir = path.join(__dirname, '../server');
 const target = path.join(__dirname, 'server-target.ts');
 
-async function startTarget(kind: 'hello' | 'velmora'): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', target, kind], { cwd: serverDir, stdio: ['ignore', 'pipe', 'inherit'] });
+async function startTarget(
+  kind: 'hello' | 'velmora',
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', target, kind], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout! }).on('line', (line) => {
       if (line.startsWith('listening ')) resolve(line.slice('listening '.length));
@@ -35,9 +40,18 @@ async function stop(child: ChildProcess) {
   await exited;
 }
 
-async function requestsPerSecond(url: string, headers: Record<string, string> = {}): Promise<number> {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS_PER_RUN });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} refusals, ${result.errors} errors`);
+async function requestsPerSecond(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<number> {
+  const result = await autocannon({
+    url,
+    headers,
+    connections: CONNECTIONS,
+    duration: SECONDS_PER_RUN,
+  });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} refusals, ${result.errors} errors`);
   return result.requests.average;
 }
 
@@ -53,14 +67,23 @@ async function post(url: string, token: string, body?: unknown) {
 
 async function signedInPerson(base: string): Promise<string> {
   const person = { email: 'bench@example.com', password: 'Bench12345' };
-  await post(`${base}/register`, '', { ...person, first_name: 'Bench', phone_number: '+15550001111', age: '1990-01-01', gender: 'other' });
+  await post(`${base}/register`, '', {
+    ...person,
+    first_name: 'Bench',
+    phone_number: '+15550001111',
+    age: '1990-01-01',
+    gender: 'other',
+  });
   return (await (await post(`${base}/token`, '', person)).json()).access_token;
 }
 
 // One conversation per stream, so that every reply starts from the same history.
 async function streamTimings(base: string, token: string) {
   const conversations = await Promise.all(
-    Array.from({ length: STREAMS }, async () => (await (await post(`${base}/conversations`, token)).json()).conversation_id),
+    Array.from(
+      { length: STREAMS },
+      async () => (await (await post(`${base}/conversations`, token)).json()).conversation_id,
+    ),
   );
   return Promise.all(
     conversations.map(async (conversationId, i) => {
@@ -94,18 +117,26 @@ async function main() {
 
   const velmora = await startTarget('velmora');
   const token = await signedInPerson(velmora.url);
-  const meRate = await requestsPerSecond(`${velmora.url}/users/me`, { authorization: `Bearer ${token}` });
+  const meRate = await requestsPerSecond(`${velmora.url}/users/me`, {
+    authorization: `Bearer ${token}`,
+  });
   const timings = await streamTimings(velmora.url, token);
   await stop(velmora.child);
 
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const firstBytes = timings.map((t) => t.firstByte);
   const trailers = timings.map((t) => t.trailer);
-  console.log(`hello route:              ${helloRate.toFixed(0)} requests/s (${CONNECTIONS} connections, ${SECONDS_PER_RUN} s)`);
+  console.log(
+    `hello route:              ${helloRate.toFixed(0)} requests/s (${CONNECTIONS} connections, ${SECONDS_PER_RUN} s)`,
+  );
   console.log(`GET /users/me, signed in: ${meRate.toFixed(0)} requests/s`);
   console.log(`ratio /users/me : hello:  ${(meRate / helloRate).toFixed(3)}`);
-  console.log(`${STREAMS} concurrent chat streams, time to first byte: p50 ${ms(percentile(firstBytes, 0.5))}, p99 ${ms(percentile(firstBytes, 0.99))}`);
-  console.log(`${STREAMS} concurrent chat streams, time to trailer:    p50 ${ms(percentile(trailers, 0.5))}, p99 ${ms(percentile(trailers, 0.99))}`);
+  console.log(
+    `${STREAMS} concurrent chat streams, time to first byte: p50 ${ms(percentile(firstBytes, 0.5))}, p99 ${ms(percentile(firstBytes, 0.99))}`,
+  );
+  console.log(
+    `${STREAMS} concurrent chat streams, time to trailer:    p50 ${ms(percentile(trailers, 0.5))}, p99 ${ms(percentile(trailers, 0.99))}`,
+  );
 }
 
 main().catch((error) => {

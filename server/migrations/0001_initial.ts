@@ -36,7 +36,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('spent_at', 'integer')
     .addColumn('successor_jti', 'text')
     .execute();
-  await db.schema.createIndex('refresh_tokens_family').on('refresh_tokens').column('family').execute();
+  await db.schema
+    .createIndex('refresh_tokens_family')
+    .on('refresh_tokens')
+    .column('family')
+    .execute();
 
   await db.schema
     .createTable('password_resets')
@@ -81,7 +85,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('feedback')
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('message_id', 'text', (c) => c.notNull().references('messages.id').onDelete('cascade'))
+    .addColumn('message_id', 'text', (c) =>
+      c.notNull().references('messages.id').onDelete('cascade'),
+    )
     .addColumn('reaction', 'text')
     .addColumn('comment', 'text')
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -109,7 +115,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('occupation', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('relationships_by_user').on('relationships').column('user_id').execute();
+  await db.schema
+    .createIndex('relationships_by_user')
+    .on('relationships')
+    .column('user_id')
+    .execute();
 
   await db.schema
     .createTable('notification_tokens')

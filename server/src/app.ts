@@ -2,7 +2,11 @@ import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type preHandlerAsyncHookHandler,
+} from 'fastify';
 import { userGuard } from './auth/guard.js';
 import { type IdentityKeys, remoteIdentityKeys } from './auth/identity.js';
 import { signingKey, type TokenSettings } from './auth/tokens.js';
@@ -22,7 +26,10 @@ import { avatarRoutes } from './routes/session/avatar.js';
 import { tokenRoutes } from './routes/token.js';
 import { userRoutes } from './routes/users.js';
 
-export type Learn = (message: string, known: { memories: KnownMemory[]; relationships: KnownRelationship[] }) => Learned;
+export type Learn = (
+  message: string,
+  known: { memories: KnownMemory[]; relationships: KnownRelationship[] },
+) => Learned;
 
 export interface AppDeps {
   config: Config;
@@ -115,7 +122,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(cors, { origin: allowOrigin(config), credentials: true });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new HttpError(429, 'Too many attempts, please wait a minute and try again'),
+    errorResponseBuilder: () =>
+      new HttpError(429, 'Too many attempts, please wait a minute and try again'),
   });
 
   const tokens: TokenSettings = {

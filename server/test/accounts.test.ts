@@ -18,16 +18,48 @@ const messagesOf = (body: { detail: { msg: string }[] }) => body.detail.map((iss
 
 describe('registration', () => {
   const refusals: [string, Record<string, unknown>, string][] = [
-    ['an e-mail address without a domain', { email: 'robin@example' }, 'Please enter a valid email address'],
-    ['a phone number without digits', { phone_number: 'call me' }, 'Please enter a valid phone number, such as +1555123456'],
-    ['a password of seven characters', { password: 'Secret1' }, 'Password must be at least 8 characters long'],
-    ['a password without a digit', { password: 'Secretive' }, 'Password must contain at least one number'],
-    ['a password without a letter', { password: '12345678' }, 'Password must contain at least one letter'],
-    ['a password of 101 characters', { password: `a1${'b'.repeat(99)}` }, 'Password must be less than 100 characters long'],
-    ['a person one day short of 18', { age: yearsAgo(18, 1) }, 'You must be 18 or older to use this app.'],
+    [
+      'an e-mail address without a domain',
+      { email: 'robin@example' },
+      'Please enter a valid email address',
+    ],
+    [
+      'a phone number without digits',
+      { phone_number: 'call me' },
+      'Please enter a valid phone number, such as +1555123456',
+    ],
+    [
+      'a password of seven characters',
+      { password: 'Secret1' },
+      'Password must be at least 8 characters long',
+    ],
+    [
+      'a password without a digit',
+      { password: 'Secretive' },
+      'Password must contain at least one number',
+    ],
+    [
+      'a password without a letter',
+      { password: '12345678' },
+      'Password must contain at least one letter',
+    ],
+    [
+      'a password of 101 characters',
+      { password: `a1${'b'.repeat(99)}` },
+      'Password must be less than 100 characters long',
+    ],
+    [
+      'a person one day short of 18',
+      { age: yearsAgo(18, 1) },
+      'You must be 18 or older to use this app.',
+    ],
     ['a birthday in the future', { age: yearsAgo(-1) }, 'Your birthday cannot be in the future'],
     ['a day that does not exist', { age: '2001-02-30' }, 'Please enter a real calendar date'],
-    ['an age in years instead of a date', { age: 34 }, 'Please enter your birthday as a date (YYYY-MM-DD)'],
+    [
+      'an age in years instead of a date',
+      { age: 34 },
+      'Please enter your birthday as a date (YYYY-MM-DD)',
+    ],
     ['an unknown gender', { gender: 'robot' }, 'Gender must be male, female or other'],
     ['an empty first name', { first_name: '  ' }, 'Please enter your first name'],
   ];
@@ -56,13 +88,23 @@ describe('registration', () => {
   test('refuses a second account for the same e-mail address or phone number, however written', async () => {
     const first = registration();
     assert.equal((await server.call('POST', '/register', { body: first })).status, 200);
-    const sameEmail = await server.call('POST', '/register', { body: registration({ email: first.email.toUpperCase() }) });
-    assert.deepEqual([sameEmail.status, sameEmail.body.detail], [409, 'An account with this email address already exists']);
+    const sameEmail = await server.call('POST', '/register', {
+      body: registration({ email: first.email.toUpperCase() }),
+    });
+    assert.deepEqual(
+      [sameEmail.status, sameEmail.body.detail],
+      [409, 'An account with this email address already exists'],
+    );
     const digits = first.phone_number.slice(1);
     const samePhone = await server.call('POST', '/register', {
-      body: registration({ phone_number: `+${digits.slice(0, 1)} (${digits.slice(1, 4)}) ${digits.slice(4)}` }),
+      body: registration({
+        phone_number: `+${digits.slice(0, 1)} (${digits.slice(1, 4)}) ${digits.slice(4)}`,
+      }),
     });
-    assert.deepEqual([samePhone.status, samePhone.body.detail], [409, 'This phone number is already in use']);
+    assert.deepEqual(
+      [samePhone.status, samePhone.body.detail],
+      [409, 'This phone number is already in use'],
+    );
   });
 
   test('availability checks tell a taken address and number from free ones', async () => {
@@ -75,16 +117,25 @@ describe('registration', () => {
     ];
     for (const [route, body, exists] of cases) {
       const answer = await server.call('POST', route, { body });
-      assert.deepEqual([answer.status, answer.body], [200, { exists }], `${route} ${JSON.stringify(body)}`);
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [200, { exists }],
+        `${route} ${JSON.stringify(body)}`,
+      );
     }
-    assert.equal((await server.call('POST', '/register/check-email', { body: { email: 'nope' } })).status, 422);
+    assert.equal(
+      (await server.call('POST', '/register/check-email', { body: { email: 'nope' } })).status,
+      422,
+    );
   });
 });
 
 describe('sign-in', () => {
   test('gives tokens for the right password only, with one message for every refusal', async () => {
     const person = await signUp(server);
-    const right = await server.call('POST', '/token', { body: { email: person.email.toUpperCase(), password: person.password } });
+    const right = await server.call('POST', '/token', {
+      body: { email: person.email.toUpperCase(), password: person.password },
+    });
     assert.equal(right.status, 200);
     assert.equal(typeof right.body.access_token, 'string');
     for (const body of [
@@ -135,7 +186,12 @@ describe('profile completion and edit', () => {
     });
     assert.equal(answer.status, 200);
     assert.deepEqual(
-      [answer.body.profile.first_name, answer.body.profile.last_name, answer.body.profile.age, answer.body.profile.gender],
+      [
+        answer.body.profile.first_name,
+        answer.body.profile.last_name,
+        answer.body.profile.age,
+        answer.body.profile.gender,
+      ],
       ['Lee', 'Park', 40, 'male'],
     );
     const underage = await server.call('POST', '/users/edit', {
@@ -156,10 +212,13 @@ describe('profile completion and edit', () => {
     // The account screen treats a `message` in the answer as a refusal.
     assert.equal(answer.body.message, undefined);
     const me = (await server.call('GET', '/users/me', { token: person.token })).body;
-    assert.deepEqual([me.profile.first_name, me.phone_number, me.profile.age, me.profile.gender], ['Robyn', newPhone, 25, 'female']);
+    assert.deepEqual(
+      [me.profile.first_name, me.phone_number, me.profile.age, me.profile.gender],
+      ['Robyn', newPhone, 25, 'female'],
+    );
   });
 
-  test('PUT /users/edit refuses another account\'s e-mail or phone, and a refusal changes nothing', async () => {
+  test("PUT /users/edit refuses another account's e-mail or phone, and a refusal changes nothing", async () => {
     const owner = await signUp(server);
     const other = await signUp(server, { first_name: 'Sasha' });
     const cases: [Record<string, unknown>, number][] = [
@@ -173,14 +232,23 @@ describe('profile completion and edit', () => {
       assert.equal(answer.status, status, JSON.stringify(body));
     }
     const me = (await server.call('GET', '/users/me', { token: other.token })).body;
-    assert.deepEqual([me.profile.first_name, me.email, me.phone_number], ['Sasha', other.email, other.phone]);
+    assert.deepEqual(
+      [me.profile.first_name, me.email, me.phone_number],
+      ['Sasha', other.email, other.phone],
+    );
   });
 
   test('a new e-mail address becomes the sign-in address', async () => {
     const person = await signUp(server);
     const moved = `moved-${person.email}`;
-    assert.equal((await server.call('PUT', '/users/edit', { token: person.token, body: { email: moved } })).status, 200);
-    const signIn = await server.call('POST', '/token', { body: { email: moved, password: person.password } });
+    assert.equal(
+      (await server.call('PUT', '/users/edit', { token: person.token, body: { email: moved } }))
+        .status,
+      200,
+    );
+    const signIn = await server.call('POST', '/token', {
+      body: { email: moved, password: person.password },
+    });
     assert.equal(signIn.status, 200);
   });
 });

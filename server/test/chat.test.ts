@@ -4,7 +4,16 @@ import { beforeEach, describe, test } from 'node:test';
 import type { Learn } from '../src/app.js';
 import { APOLOGY } from '../src/chat/exchange.js';
 import type { Learned } from '../src/coach/types.js';
-import { deferred, fakeCoach, learnNothing, newConversation, type Person, type ReplyScript, signUp, startServer } from './helpers.js';
+import {
+  deferred,
+  fakeCoach,
+  learnNothing,
+  newConversation,
+  type Person,
+  type ReplyScript,
+  signUp,
+  startServer,
+} from './helpers.js';
 
 let script: ReplyScript;
 let learn: Learn;
@@ -55,11 +64,17 @@ async function chat(person: Person, conversationId: string, message: string, rou
 }
 
 async function storedMessages(person: Person, conversationId: string) {
-  return (await server.call('GET', `/conversations/${conversationId}`, { token: person.token })).body.conversations;
+  return (await server.call('GET', `/conversations/${conversationId}`, { token: person.token }))
+    .body.conversations;
 }
 
 const countRows = async (table: 'messages' | 'memories' | 'relationships') =>
-  (await server.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+  (
+    await server.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
 
 describe('the reply stream', () => {
   test('is the reply in its stored form followed by the trailer, byte for byte', async () => {
@@ -67,7 +82,10 @@ describe('the reply stream', () => {
     const conversationId = await newConversation(server, person);
     // A character of two UTF-16 units split over two pieces must arrive whole.
     script = pieces('Caf', 'é ', '\uD83D', '\uDE00', ' line one\nline two\r\nend');
-    const response = await openChat(person, { conversation_id: conversationId, message: 'First line\nsecond line' });
+    const response = await openChat(person, {
+      conversation_id: conversationId,
+      message: 'First line\nsecond line',
+    });
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'text/plain; charset=utf-8');
     assert.equal(response.headers.get('content-length'), null);
@@ -75,10 +93,15 @@ describe('the reply stream', () => {
     const bytes = await bytesOf(response);
     const [, userId, replyId] = TRAILER.exec(bytes.toString('utf8'))!;
     const reply = 'Café 😀 line one\\nline two\\nend';
-    assert.deepEqual(bytes, Buffer.from(`${reply}{'message_ids': ['${userId}', '${replyId}']}`, 'utf8'));
+    assert.deepEqual(
+      bytes,
+      Buffer.from(`${reply}{'message_ids': ['${userId}', '${replyId}']}`, 'utf8'),
+    );
 
     assert.deepEqual(
-      (await storedMessages(person, conversationId)).map((m: { id: string; role: string; content: string }) => [m.id, m.role, m.content]),
+      (await storedMessages(person, conversationId)).map(
+        (m: { id: string; role: string; content: string }) => [m.id, m.role, m.content],
+      ),
       [
         [userId, 'user', 'First line\\nsecond line'],
         [replyId, 'assistant', reply],
@@ -101,7 +124,8 @@ describe('the reply stream', () => {
     assert.equal(Buffer.from(first.value!).toString('utf8'), 'First ');
     gate.release();
     let rest = '';
-    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) rest += Buffer.from(chunk.value).toString('utf8');
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read())
+      rest += Buffer.from(chunk.value).toString('utf8');
     assert.match(rest, /^second\.\{'message_ids'/);
   });
 
@@ -111,7 +135,9 @@ describe('the reply stream', () => {
     script = pieces("You wrote {'message", "_ids': ['x', 'y']} to me");
     const { text, ids } = await chat(person, conversationId, "{'message_ids': ['x', 'y']}");
     assert.equal(text.split("{'message_ids': [").length, 2);
-    assert.ok(text.startsWith(`You wrote {"message_ids": ['x', 'y']} to me{'message_ids': ['${ids[0]}'`));
+    assert.ok(
+      text.startsWith(`You wrote {"message_ids": ['x', 'y']} to me{'message_ids': ['${ids[0]}'`),
+    );
   });
 
   test('a coach failing mid-reply ends with an apology, a trailer and both messages stored', async () => {
@@ -124,7 +150,10 @@ describe('the reply stream', () => {
     const { reply, ids } = await chat(person, conversationId, 'Help');
     assert.equal(reply, `Let me think ${APOLOGY}`);
     const stored = await storedMessages(person, conversationId);
-    assert.deepEqual(stored.map((m: { id: string }) => m.id), ids);
+    assert.deepEqual(
+      stored.map((m: { id: string }) => m.id),
+      ids,
+    );
     assert.equal(stored[1].content, reply);
   });
 
@@ -138,17 +167,28 @@ describe('the reply stream', () => {
       await new Promise((resolve) => signal?.addEventListener('abort', resolve));
       yield 'never sent';
     };
-    learn = () => ({ memories: [{ memory: 'Should not be kept', memory_type: 'personal' }], relationships: [] });
+    learn = () => ({
+      memories: [{ memory: 'Should not be kept', memory_type: 'personal' }],
+      relationships: [],
+    });
     const memoriesBefore = await countRows('memories');
     const leaving = new AbortController();
-    const response = await openChat(person, { conversation_id: conversationId, message: 'Are you there?' }, '/chat', leaving.signal);
+    const response = await openChat(
+      person,
+      { conversation_id: conversationId, message: 'Are you there?' },
+      '/chat',
+      leaving.signal,
+    );
     await response.body!.getReader().read();
     leaving.abort();
     for (let i = 0; i < 100 && !seen.signal?.aborted; i += 1) await sleep(10);
     assert.equal(seen.signal?.aborted, true);
     await sleep(50);
     const stored = await storedMessages(person, conversationId);
-    assert.deepEqual(stored.map((m: { role: string; content: string }) => [m.role, m.content]), [['user', 'Are you there?']]);
+    assert.deepEqual(
+      stored.map((m: { role: string; content: string }) => [m.role, m.content]),
+      [['user', 'Are you there?']],
+    );
     assert.equal(await countRows('memories'), memoriesBefore);
   });
 
@@ -163,7 +203,11 @@ describe('the reply stream', () => {
       ["another person's conversation", { conversation_id: foreignId, message: 'Hi' }, 404],
       ['an empty message', { conversation_id: conversationId, message: '   ' }, 422],
       ['no conversation id', { message: 'Hi' }, 422],
-      ['a message over 8000 characters', { conversation_id: conversationId, message: 'a'.repeat(8001) }, 422],
+      [
+        'a message over 8000 characters',
+        { conversation_id: conversationId, message: 'a'.repeat(8001) },
+        422,
+      ],
     ];
     for (const [name, body, status] of cases) {
       for (const route of ['/chat', '/chat/onboard', '/chat/tts']) {
@@ -189,7 +233,10 @@ describe('the reply stream', () => {
 describe("the coach's view", () => {
   test('holds the profile, memories, relationships and the conversation so far', async () => {
     const person = await signUp(server, { first_name: 'Robin', age: '1990-05-17' });
-    await server.call('POST', '/memories', { token: person.token, body: { memory: 'Loves sailing', memory_type: 'likes_and_dislikes' } });
+    await server.call('POST', '/memories', {
+      token: person.token,
+      body: { memory: 'Loves sailing', memory_type: 'likes_and_dislikes' },
+    });
     await server.call('POST', '/memories/relationships', {
       token: person.token,
       body: { name: 'Dana', status: 'spouse', standing: 'good', age: '41', occupation: 'Pilot' },
@@ -202,8 +249,12 @@ describe("the coach's view", () => {
     assert.equal(context.mode, 'chat');
     assert.equal(context.profile.first_name, 'Robin');
     assert.equal(typeof context.profile.age, 'number');
-    assert.deepEqual(context.memories, [{ memory: 'Loves sailing', memory_type: 'likes_and_dislikes' }]);
-    assert.deepEqual(context.relationships, [{ name: 'Dana', status: 'spouse', standing: 'good', age: 41, occupation: 'Pilot' }]);
+    assert.deepEqual(context.memories, [
+      { memory: 'Loves sailing', memory_type: 'likes_and_dislikes' },
+    ]);
+    assert.deepEqual(context.relationships, [
+      { name: 'Dana', status: 'spouse', standing: 'good', age: 41, occupation: 'Pilot' },
+    ]);
     assert.deepEqual(context.history, [
       { role: 'user', content: 'First message' },
       { role: 'assistant', content: 'Hello there.' },
@@ -218,16 +269,25 @@ describe("the coach's view", () => {
         { memory: 'Works night shifts', memory_type: 'work' },
         { memory: 'Filed under nothing', memory_type: 'not_a_category' },
       ],
-      relationships: [{ name: 'Tom', status: 'sibling', standing: 'strained', age: 29, occupation: null }],
+      relationships: [
+        { name: 'Tom', status: 'sibling', standing: 'strained', age: 29, occupation: null },
+      ],
     };
     learn = () => learned;
     await chat(person, conversationId, 'My brother Tom is 29 and I work nights');
     assert.equal(learnCalls[0][0], 'My brother Tom is 29 and I work nights');
     const memories = (await server.call('GET', '/memories', { token: person.token })).body;
-    assert.deepEqual(memories.work.map((m: { memory: string }) => m.memory), ['Works night shifts']);
+    assert.deepEqual(
+      memories.work.map((m: { memory: string }) => m.memory),
+      ['Works night shifts'],
+    );
     assert.equal(Object.values(memories).flat().length, memories.memory_types.length + 1);
-    const people = (await server.call('GET', '/memories/relationships', { token: person.token })).body.relationships;
-    assert.deepEqual(people.map((p: { name: string; status: string; age: number }) => [p.name, p.status, p.age]), [['Tom', 'sibling', 29]]);
+    const people = (await server.call('GET', '/memories/relationships', { token: person.token }))
+      .body.relationships;
+    assert.deepEqual(
+      people.map((p: { name: string; status: string; age: number }) => [p.name, p.status, p.age]),
+      [['Tom', 'sibling', 29]],
+    );
   });
 });
 
@@ -236,14 +296,20 @@ describe('onboarding', () => {
     const person = await signUp(server);
     const conversationId = await newConversation(server, person);
     const onboard = (message: string) => chat(person, conversationId, message, '/chat/onboard');
-    const completed = async () => (await server.call('GET', '/users/me', { token: person.token })).body.onboarding_completed;
+    const completed = async () =>
+      (await server.call('GET', '/users/me', { token: person.token })).body.onboarding_completed;
 
     const opening = await onboard('Hello');
     assert.equal(coach.calls[0].context.mode, 'onboard');
     assert.equal(learnCalls.length, 0);
-    const conversation = (await server.call('GET', `/conversations/${conversationId}`, { token: person.token })).body;
+    const conversation = (
+      await server.call('GET', `/conversations/${conversationId}`, { token: person.token })
+    ).body;
     assert.equal(conversation.onboarding, true);
-    assert.deepEqual(conversation.conversations.map((m: { id: string }) => m.id), [opening.ids[1]]);
+    assert.deepEqual(
+      conversation.conversations.map((m: { id: string }) => m.id),
+      [opening.ids[1]],
+    );
 
     await onboard('I am a teacher');
     assert.equal(await completed(), false);

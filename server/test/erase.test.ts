@@ -5,7 +5,9 @@ import type { Database } from '../src/db/schema.js';
 import { newConversation, type Person, signUp, startServer, type TestServer } from './helpers.js';
 
 const { publicKey, privateKey } = await generateKeyPair('RS256');
-const googleKeys = createLocalJWKSet({ keys: [{ ...(await exportJWK(publicKey)), kid: 'k', alg: 'RS256' }] });
+const googleKeys = createLocalJWKSet({
+  keys: [{ ...(await exportJWK(publicKey)), kid: 'k', alg: 'RS256' }],
+});
 const server = await startServer({
   identityKeys: { google: googleKeys, apple: googleKeys },
   env: { VELMORA_GOOGLE_CLIENT_ID: 'client' },
@@ -29,19 +31,34 @@ const tables: (keyof Database)[] = [
 async function rowsOf(s: TestServer, userId: string): Promise<Record<string, number>> {
   const db = s.db;
   const conversations = db.selectFrom('conversations').select('id').where('user_id', '=', userId);
-  const messages = db.selectFrom('messages').select('id').where('conversation_id', 'in', conversations);
+  const messages = db
+    .selectFrom('messages')
+    .select('id')
+    .where('conversation_id', 'in', conversations);
   const count = async (query: { execute(): Promise<unknown[]> }) => (await query.execute()).length;
   return {
     users: await count(db.selectFrom('users').select('id').where('id', '=', userId)),
-    profiles: await count(db.selectFrom('profiles').select('user_id').where('user_id', '=', userId)),
-    refresh_tokens: await count(db.selectFrom('refresh_tokens').select('jti').where('user_id', '=', userId)),
-    password_resets: await count(db.selectFrom('password_resets').select('user_id').where('user_id', '=', userId)),
+    profiles: await count(
+      db.selectFrom('profiles').select('user_id').where('user_id', '=', userId),
+    ),
+    refresh_tokens: await count(
+      db.selectFrom('refresh_tokens').select('jti').where('user_id', '=', userId),
+    ),
+    password_resets: await count(
+      db.selectFrom('password_resets').select('user_id').where('user_id', '=', userId),
+    ),
     conversations: await count(conversations),
     messages: await count(messages),
-    feedback: await count(db.selectFrom('feedback').select('id').where('message_id', 'in', messages)),
+    feedback: await count(
+      db.selectFrom('feedback').select('id').where('message_id', 'in', messages),
+    ),
     memories: await count(db.selectFrom('memories').select('id').where('user_id', '=', userId)),
-    relationships: await count(db.selectFrom('relationships').select('id').where('user_id', '=', userId)),
-    notification_tokens: await count(db.selectFrom('notification_tokens').select('device_id').where('user_id', '=', userId)),
+    relationships: await count(
+      db.selectFrom('relationships').select('id').where('user_id', '=', userId),
+    ),
+    notification_tokens: await count(
+      db.selectFrom('notification_tokens').select('device_id').where('user_id', '=', userId),
+    ),
   };
 }
 
@@ -55,12 +72,29 @@ async function livedIn(person: Person) {
   });
   const replyId = /'([^']+)'\]\}$/.exec(await reply.text())![1];
   const calls: [string, string, unknown][] = [
-    ['POST', '/feedback/reaction', { conversation_id: conversationId, message_id: replyId, reaction: 'like' }],
+    [
+      'POST',
+      '/feedback/reaction',
+      { conversation_id: conversationId, message_id: replyId, reaction: 'like' },
+    ],
     ['POST', '/memories', { memory: 'Likes tea', memory_type: 'likes_and_dislikes' }],
-    ['POST', '/memories/relationships', { name: 'Jo', status: 'friend', standing: 'good', age: '', occupation: '' }],
-    ['POST', '/users/notification-tokens', { device_id: `device-${person.id}`, notification_token: 'push', device_type: 'android' }],
+    [
+      'POST',
+      '/memories/relationships',
+      { name: 'Jo', status: 'friend', standing: 'good', age: '', occupation: '' },
+    ],
+    [
+      'POST',
+      '/users/notification-tokens',
+      { device_id: `device-${person.id}`, notification_token: 'push', device_type: 'android' },
+    ],
   ];
-  for (const [method, route, body] of calls) assert.equal((await server.call(method, route, { token: person.token, body })).status, 200, route);
+  for (const [method, route, body] of calls)
+    assert.equal(
+      (await server.call(method, route, { token: person.token, body })).status,
+      200,
+      route,
+    );
   await server.call('POST', `/users/forgot-password?email=${person.email}`);
 }
 
@@ -73,7 +107,9 @@ describe('clearing conversation data', () => {
     await livedIn(person);
     await livedIn(bystander);
     const bystanderBefore = await rowsOf(server, bystander.id);
-    const answer = await server.call('DELETE', `/users/clear?password=${person.password}`, { token: person.token });
+    const answer = await server.call('DELETE', `/users/clear?password=${person.password}`, {
+      token: person.token,
+    });
     assert.equal(answer.status, 200);
     const left = await rowsOf(server, person.id);
     assert.deepEqual([left.conversations, left.messages, left.feedback], [0, 0, 0]);
@@ -90,14 +126,26 @@ describe('deleting the account', () => {
     await livedIn(person);
     await livedIn(bystander);
     const before = await rowsOf(server, person.id);
-    assert.ok(tables.every((table) => before[table] > 0), JSON.stringify(before));
+    assert.ok(
+      tables.every((table) => before[table] > 0),
+      JSON.stringify(before),
+    );
     const bystanderBefore = await rowsOf(server, bystander.id);
-    const answer = await server.call('DELETE', `/users/delete?password=${person.password}`, { token: person.token });
+    const answer = await server.call('DELETE', `/users/delete?password=${person.password}`, {
+      token: person.token,
+    });
     assert.equal(answer.status, 200);
     assert.deepEqual(await rowsOf(server, person.id), allTables(0));
     assert.deepEqual(await rowsOf(server, bystander.id), bystanderBefore);
     const again = await server.call('POST', '/register', {
-      body: { email: person.email, first_name: 'Back', phone_number: person.phone, password: 'Secret123', age: '1990-01-01', gender: 'male' },
+      body: {
+        email: person.email,
+        first_name: 'Back',
+        phone_number: person.phone,
+        password: 'Secret123',
+        age: '1990-01-01',
+        gender: 'male',
+      },
     });
     assert.equal(again.status, 200);
   });
@@ -126,7 +174,8 @@ describe('deleting the account', () => {
       .setSubject('google-person')
       .setExpirationTime('5m')
       .sign(privateKey);
-    const token = (await server.call('POST', '/token/google', { body: { idToken } })).body.access_token;
+    const token = (await server.call('POST', '/token/google', { body: { idToken } })).body
+      .access_token;
     const userId = (await server.call('GET', '/users/me', { token })).body.id;
     assert.equal((await server.call('DELETE', '/users/delete', { token })).status, 200);
     assert.deepEqual(await rowsOf(server, userId), allTables(0));

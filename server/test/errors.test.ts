@@ -4,7 +4,9 @@ import { call, registration, signUp, startServer } from './helpers.js';
 
 const server = await startServer();
 const limited = await startServer({ env: { VELMORA_RATE_LIMIT: '3' } });
-const listedOrigins = await startServer({ env: { VELMORA_CORS_ORIGINS: 'https://app.velmora.example' } });
+const listedOrigins = await startServer({
+  env: { VELMORA_CORS_ORIGINS: 'https://app.velmora.example' },
+});
 
 describe('refusals', () => {
   test('every refusal is a JSON detail without a stack trace', async () => {
@@ -12,10 +14,38 @@ describe('refusals', () => {
     const cases: [string, string, string, Record<string, unknown>, number, string | null][] = [
       ['an unknown path', 'GET', '/no/such/route', {}, 404, 'Not Found'],
       ['a known path with the wrong method', 'PATCH', '/users/me', {}, 405, 'Method Not Allowed'],
-      ['a known path with a parameter and the wrong method', 'POST', '/conversations/some-id', {}, 405, 'Method Not Allowed'],
-      ['a body that is not JSON', 'POST', '/register', { rawBody: '{"email":' }, 400, 'Request body is not valid JSON'],
-      ['a body over the size limit', 'POST', '/memories', { rawBody: JSON.stringify({ memory: 'x'.repeat(70_000), memory_type: 'work' }) }, 413, 'Request body is too large'],
-      ['a body that is not JSON at all', 'POST', '/register', { rawBody: 'email=a', headers: { 'content-type': 'text/plain' } }, 415, null],
+      [
+        'a known path with a parameter and the wrong method',
+        'POST',
+        '/conversations/some-id',
+        {},
+        405,
+        'Method Not Allowed',
+      ],
+      [
+        'a body that is not JSON',
+        'POST',
+        '/register',
+        { rawBody: '{"email":' },
+        400,
+        'Request body is not valid JSON',
+      ],
+      [
+        'a body over the size limit',
+        'POST',
+        '/memories',
+        { rawBody: JSON.stringify({ memory: 'x'.repeat(70_000), memory_type: 'work' }) },
+        413,
+        'Request body is too large',
+      ],
+      [
+        'a body that is not JSON at all',
+        'POST',
+        '/register',
+        { rawBody: 'email=a', headers: { 'content-type': 'text/plain' } },
+        415,
+        null,
+      ],
       ['no token', 'GET', '/users/me', { token: undefined }, 401, null],
     ];
     for (const [name, method, route, options, status, detail] of cases) {
@@ -56,12 +86,16 @@ describe('rate limits', () => {
     ['/register', () => registration({ email: 'not-valid' })],
     ['/register/check-email', () => ({ email: 'someone@example.com' })],
     ['/users/forgot-password?email=someone@example.com', () => undefined],
-    ['/users/reset-password', () => ({ email: 'someone@example.com', otp: 123456, new_password: 'Secret123' })],
+    [
+      '/users/reset-password',
+      () => ({ email: 'someone@example.com', otp: 123456, new_password: 'Secret123' }),
+    ],
   ];
   for (const [route, body] of guarded) {
     test(`${route.split('?')[0]} answers 429 past its limit, counted per route`, async () => {
       const statuses = [];
-      for (let i = 0; i < 4; i += 1) statuses.push((await limited.call('POST', route, { body: body() })).status);
+      for (let i = 0; i < 4; i += 1)
+        statuses.push((await limited.call('POST', route, { body: body() })).status);
       assert.notEqual(statuses[2], 429);
       assert.equal(statuses[3], 429);
       const refused = await limited.call('POST', route, { body: body() });
@@ -71,13 +105,20 @@ describe('rate limits', () => {
 
   test('signed-in reading is not limited', async () => {
     const person = await signUp(server);
-    for (let i = 0; i < 5; i += 1) assert.equal((await limited.call('GET', '/users/me', { token: person.token })).status, 401);
+    for (let i = 0; i < 5; i += 1)
+      assert.equal((await limited.call('GET', '/users/me', { token: person.token })).status, 401);
   });
 });
 
 describe('CORS', () => {
   const preflight = (base: string, origin: string) =>
-    call(base, 'OPTIONS', '/users/me', { headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' } });
+    call(base, 'OPTIONS', '/users/me', {
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
 
   test('allows the local web build by default and only the listed origins when set', async () => {
     const cases: [string, string, boolean][] = [
@@ -89,7 +130,11 @@ describe('CORS', () => {
     ];
     for (const [base, origin, allowed] of cases) {
       const answer = await preflight(base, origin);
-      assert.equal(answer.headers.get('access-control-allow-origin') === origin, allowed, `${origin} on ${base}`);
+      assert.equal(
+        answer.headers.get('access-control-allow-origin') === origin,
+        allowed,
+        `${origin} on ${base}`,
+      );
     }
   });
 });

@@ -9,17 +9,23 @@ import type { Coach, CoachContext } from '../src/coach/types.js';
 import { loadConfig } from '../src/config.js';
 import { type Db, migrate, openDatabase } from '../src/db/index.js';
 
-export type ReplyScript = (message: string, context: CoachContext, signal?: AbortSignal) => AsyncIterable<string>;
+export type ReplyScript = (
+  message: string,
+  context: CoachContext,
+  signal?: AbortSignal,
+) => AsyncIterable<string>;
 
 export interface FakeCoach extends Coach {
   calls: { message: string; context: CoachContext }[];
 }
 
 // Yields the pieces it is given, so a test knows the stream byte for byte.
-export function fakeCoach(script: ReplyScript = async function* () {
-  yield 'Hello ';
-  yield 'there.';
-}): FakeCoach {
+export function fakeCoach(
+  script: ReplyScript = async function* () {
+    yield 'Hello ';
+    yield 'there.';
+  },
+): FakeCoach {
   const calls: FakeCoach['calls'] = [];
   return {
     calls,
@@ -94,12 +100,24 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     await db.destroy();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  return { url, app, db, dataDir, logLines, call: (method, route, opts) => call(url, method, route, opts) };
+  return {
+    url,
+    app,
+    db,
+    dataDir,
+    logLines,
+    call: (method, route, opts) => call(url, method, route, opts),
+  };
 }
 
 // Requests go out as the app sends them: JSON headers and a bearer token
 // on every request, with or without a body.
-export async function call(base: string, method: string, route: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  base: string,
+  method: string,
+  route: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const response = await fetch(`${base}${route}`, {
     method,
     headers: {
@@ -108,7 +126,8 @@ export async function call(base: string, method: string, route: string, options:
       authorization: `Bearer ${options.token ?? 'null'}`,
       ...options.headers,
     },
-    body: options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+    body:
+      options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
   });
   const text = await response.text();
   let body: unknown;
@@ -145,11 +164,16 @@ export function registration(overrides: Record<string, unknown> = {}) {
   };
 }
 
-export async function signUp(server: TestServer, overrides: Record<string, unknown> = {}): Promise<Person> {
+export async function signUp(
+  server: TestServer,
+  overrides: Record<string, unknown> = {},
+): Promise<Person> {
   const form = registration(overrides);
   const registered = await server.call('POST', '/register', { body: form });
   if (registered.status !== 200) throw new Error(`registration failed: ${registered.text}`);
-  const signedIn = await server.call('POST', '/token', { body: { email: form.email, password: form.password } });
+  const signedIn = await server.call('POST', '/token', {
+    body: { email: form.email, password: form.password },
+  });
   return {
     id: registered.body.id,
     email: form.email,
@@ -160,7 +184,9 @@ export async function signUp(server: TestServer, overrides: Record<string, unkno
   };
 }
 
-export function outboxMails(server: TestServer): { to: string; subject: string; text: string; code: string }[] {
+export function outboxMails(
+  server: TestServer,
+): { to: string; subject: string; text: string; code: string }[] {
   const outbox = path.join(server.dataDir, 'outbox');
   let names: string[] = [];
   try {

@@ -25,9 +25,14 @@ const stranger = await keySet('google-key');
 
 const configured = await startServer({
   identityKeys: { google: google.keys, apple: apple.keys },
-  env: { VELMORA_GOOGLE_CLIENT_ID: `other-client,${GOOGLE_CLIENT}`, VELMORA_APPLE_CLIENT_ID: APPLE_CLIENT },
+  env: {
+    VELMORA_GOOGLE_CLIENT_ID: `other-client,${GOOGLE_CLIENT}`,
+    VELMORA_APPLE_CLIENT_ID: APPLE_CLIENT,
+  },
 });
-const unconfigured = await startServer({ identityKeys: { google: google.keys, apple: apple.keys } });
+const unconfigured = await startServer({
+  identityKeys: { google: google.keys, apple: apple.keys },
+});
 
 let subjects = 0;
 function googleClaims(overrides: JWTPayload = {}): JWTPayload {
@@ -43,14 +48,20 @@ function googleClaims(overrides: JWTPayload = {}): JWTPayload {
 }
 
 const googleSignIn = async (idToken: string) =>
-  configured.call('POST', '/token/google', { body: { idToken, user: { givenName: 'Gale', email: 'ignored@example.com' } } });
+  configured.call('POST', '/token/google', {
+    body: { idToken, user: { givenName: 'Gale', email: 'ignored@example.com' } },
+  });
 
 describe('Google and Apple sign-in', () => {
   test('without a client id both answer 501 with a clear detail', async () => {
     const token = await google.sign(googleClaims());
     const cases: [string, unknown, string][] = [
       ['/token/google', { idToken: token }, 'Google sign-in is not configured on this server'],
-      ['/token/apple', { identity_token: token, authorization_code: 'code' }, 'Apple sign-in is not configured on this server'],
+      [
+        '/token/apple',
+        { identity_token: token, authorization_code: 'code' },
+        'Apple sign-in is not configured on this server',
+      ],
     ];
     for (const [route, body, detail] of cases) {
       const answer = await unconfigured.call('POST', route, { body });
@@ -62,11 +73,15 @@ describe('Google and Apple sign-in', () => {
     const claims = googleClaims();
     const first = await googleSignIn(await google.sign(claims));
     assert.equal(first.status, 200, first.text);
-    const user = (await configured.call('GET', '/users/me', { token: first.body.access_token })).body;
+    const user = (await configured.call('GET', '/users/me', { token: first.body.access_token }))
+      .body;
     assert.deepEqual([user.oauth_type, user.email, user.profile], ['google', claims.email, null]);
 
-    const newerKit = await configured.call('POST', '/token/google', { body: { type: 'success', data: { idToken: await google.sign(claims) } } });
-    const again = (await configured.call('GET', '/users/me', { token: newerKit.body.access_token })).body;
+    const newerKit = await configured.call('POST', '/token/google', {
+      body: { type: 'success', data: { idToken: await google.sign(claims) } },
+    });
+    const again = (await configured.call('GET', '/users/me', { token: newerKit.body.access_token }))
+      .body;
     assert.equal(again.id, user.id);
   });
 
@@ -79,9 +94,15 @@ describe('Google and Apple sign-in', () => {
     ];
     for (const [name, token] of refusals) {
       const answer = await googleSignIn(await token);
-      assert.deepEqual([answer.status, answer.body.detail], [401, 'Google sign-in could not be verified'], name);
+      assert.deepEqual(
+        [answer.status, answer.body.detail],
+        [401, 'Google sign-in could not be verified'],
+        name,
+      );
     }
-    const empty = await configured.call('POST', '/token/google', { body: { user: { givenName: 'Gale' } } });
+    const empty = await configured.call('POST', '/token/google', {
+      body: { user: { givenName: 'Gale' } },
+    });
     assert.equal(empty.status, 422);
   });
 
@@ -92,14 +113,22 @@ describe('Google and Apple sign-in', () => {
   });
 
   test('an Apple token is checked against the Apple keys and issuer', async () => {
-    const claims = { iss: 'https://appleid.apple.com', aud: APPLE_CLIENT, sub: 'apple-subject', email: 'apple@example.com' };
+    const claims = {
+      iss: 'https://appleid.apple.com',
+      aud: APPLE_CLIENT,
+      sub: 'apple-subject',
+      email: 'apple@example.com',
+    };
     const answer = await configured.call('POST', '/token/apple', {
       body: { identity_token: await apple.sign(claims), authorization_code: 'code' },
     });
     assert.equal(answer.status, 200, answer.text);
-    const user = (await configured.call('GET', '/users/me', { token: answer.body.access_token })).body;
+    const user = (await configured.call('GET', '/users/me', { token: answer.body.access_token }))
+      .body;
     assert.equal(user.oauth_type, 'apple');
-    const withGoogleKey = await configured.call('POST', '/token/apple', { body: { identity_token: await google.sign(claims) } });
+    const withGoogleKey = await configured.call('POST', '/token/apple', {
+      body: { identity_token: await google.sign(claims) },
+    });
     assert.equal(withGoogleKey.status, 401);
   });
 
@@ -108,13 +137,27 @@ describe('Google and Apple sign-in', () => {
     const token = (await googleSignIn(await google.sign(claims))).body.access_token;
     const filled = await configured.call('POST', '/register/fill-vars', {
       token,
-      body: { first_name: 'Gale', phone_number: '+15557654321', age: '1988-03-09', gender: 'other' },
+      body: {
+        first_name: 'Gale',
+        phone_number: '+15557654321',
+        age: '1988-03-09',
+        gender: 'other',
+      },
     });
     assert.equal(filled.status, 200, filled.text);
-    assert.deepEqual([filled.body.phone_number, filled.body.profile.first_name], ['+15557654321', 'Gale']);
-    const emailChange = await configured.call('PUT', '/users/edit', { token, body: { email: 'new@example.com' } });
+    assert.deepEqual(
+      [filled.body.phone_number, filled.body.profile.first_name],
+      ['+15557654321', 'Gale'],
+    );
+    const emailChange = await configured.call('PUT', '/users/edit', {
+      token,
+      body: { email: 'new@example.com' },
+    });
     assert.equal(emailChange.status, 400);
-    const sameEmail = await configured.call('PUT', '/users/edit', { token, body: { email: claims.email, first_name: 'Gail' } });
+    const sameEmail = await configured.call('PUT', '/users/edit', {
+      token,
+      body: { email: claims.email, first_name: 'Gail' },
+    });
     assert.equal(sameEmail.status, 200);
   });
 });

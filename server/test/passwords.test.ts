@@ -11,10 +11,14 @@ async function person(): Promise<Person> {
   return made;
 }
 
-const signIn = (email: string, password: string) => server.call('POST', '/token', { body: { email, password } });
+const signIn = (email: string, password: string) =>
+  server.call('POST', '/token', { body: { email, password } });
 
 async function askForCode(email: string): Promise<number> {
-  const answer = await server.call('POST', `/users/forgot-password?email=${encodeURIComponent(email)}`);
+  const answer = await server.call(
+    'POST',
+    `/users/forgot-password?email=${encodeURIComponent(email)}`,
+  );
   assert.equal(answer.status, 200);
   const mail = newestMailTo(server, email);
   assert.ok(mail, `a mail to ${email}`);
@@ -24,7 +28,9 @@ async function askForCode(email: string): Promise<number> {
 
 const resetWith = (email: string, otp: number, newPassword: string) => {
   secretsSeen.add(newPassword);
-  return server.call('POST', '/users/reset-password', { body: { email, otp, new_password: newPassword } });
+  return server.call('POST', '/users/reset-password', {
+    body: { email, otp, new_password: newPassword },
+  });
 };
 
 describe('changing the password', () => {
@@ -32,8 +38,12 @@ describe('changing the password', () => {
     const someone = await person();
     secretsSeen.add('Wrong1234').add('Brandnew99');
     const change = (current: string, next: string) =>
-      server.call('POST', `/users/change-password?password=${current}&new_password=${next}`, { token: someone.token });
-    assert.deepEqual((await change('Wrong1234', 'Brandnew99')).body, { detail: 'Incorrect password' });
+      server.call('POST', `/users/change-password?password=${current}&new_password=${next}`, {
+        token: someone.token,
+      });
+    assert.deepEqual((await change('Wrong1234', 'Brandnew99')).body, {
+      detail: 'Incorrect password',
+    });
     assert.equal((await change(someone.password, 'short')).status, 422);
     assert.equal((await signIn(someone.email, someone.password)).status, 200);
     assert.equal((await change(someone.password, 'Brandnew99')).status, 200);
@@ -61,7 +71,8 @@ describe('resetting a forgotten password', () => {
     const someone = await person();
     const code = await askForCode(someone.email);
     const wrong = code === 999_999 ? 100_000 : code + 1;
-    for (let i = 0; i < 5; i += 1) assert.equal((await resetWith(someone.email, wrong, 'Reset12345')).status, 400);
+    for (let i = 0; i < 5; i += 1)
+      assert.equal((await resetWith(someone.email, wrong, 'Reset12345')).status, 400);
     assert.equal((await resetWith(someone.email, code, 'Reset12345')).status, 400);
     assert.equal((await signIn(someone.email, someone.password)).status, 200);
   });
@@ -70,8 +81,12 @@ describe('resetting a forgotten password', () => {
     const someone = await person();
     const older = await askForCode(someone.email);
     const newer = await askForCode(someone.email);
-    if (older !== newer) assert.equal((await resetWith(someone.email, older, 'Reset12345')).status, 400);
-    await server.db.updateTable('password_resets').set({ expires_at: Date.now() - 1 }).execute();
+    if (older !== newer)
+      assert.equal((await resetWith(someone.email, older, 'Reset12345')).status, 400);
+    await server.db
+      .updateTable('password_resets')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
     assert.equal((await resetWith(someone.email, newer, 'Reset12345')).status, 400);
     assert.equal((await signIn(someone.email, someone.password)).status, 200);
   });
@@ -93,11 +108,17 @@ describe('resetting a forgotten password', () => {
 
 describe('the log', () => {
   test('holds no password, token or reset code', () => {
-    assert.ok(server.logLines.some((line) => line.includes('/users/change-password?password=[redacted]&new_password=[redacted]')));
+    assert.ok(
+      server.logLines.some((line) =>
+        line.includes('/users/change-password?password=[redacted]&new_password=[redacted]'),
+      ),
+    );
     assert.ok(server.logLines.some((line) => line.includes('outbox')));
     // Codes are checked as whole numbers: any six digits turn up inside timestamps.
     const appearsIn = (line: string, secret: string) =>
-      /^\d+$/.test(secret) ? new RegExp(`(^|\\D)${secret}(\\D|$)`).test(line) : line.includes(secret);
+      /^\d+$/.test(secret)
+        ? new RegExp(`(^|\\D)${secret}(\\D|$)`).test(line)
+        : line.includes(secret);
     for (const secret of secretsSeen) {
       const leaking = server.logLines.find((line) => appearsIn(line, secret));
       assert.equal(leaking, undefined, `a log line holds ${secret}`);

@@ -17,7 +17,10 @@ function startMain(dataDir: string) {
   });
   const lines: string[] = [];
   const listening = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no listening line; got ${lines.join(' | ')}`)), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error(`no listening line; got ${lines.join(' | ')}`)),
+      20_000,
+    );
     createInterface({ input: child.stdout }).on('line', (line) => {
       lines.push(line);
       const match = LISTENING.exec(line);
@@ -41,16 +44,25 @@ test('main starts on a free port, seeds the demo account, prints the listening l
   assert.equal(lines.filter((line) => LISTENING.test(line)).length, 1);
   assert.ok(lines.some((line) => line.includes('demo@velmora.app') && line.includes('Velmora123')));
 
-  const signedIn = await call(base, 'POST', '/token', { body: { email: 'demo@velmora.app', password: 'Velmora123' } });
+  const signedIn = await call(base, 'POST', '/token', {
+    body: { email: 'demo@velmora.app', password: 'Velmora123' },
+  });
   assert.equal(signedIn.status, 200);
   const token = signedIn.body.access_token;
   const me = await call(base, 'GET', '/users/me', { token });
   assert.equal(me.body.onboarding_completed, true);
   assert.equal(me.body.profile.first_name, 'Alex');
-  assert.ok(me.body.profile.age >= 18 && me.body.profile.last_name && me.body.profile.gender && me.body.profile.occupation);
+  assert.ok(
+    me.body.profile.age >= 18 &&
+      me.body.profile.last_name &&
+      me.body.profile.gender &&
+      me.body.profile.occupation,
+  );
 
   const memories = await call(base, 'GET', '/memories', { token });
-  const filled = memories.body.memory_types.filter((type: string) => memories.body[type].length > 0);
+  const filled = memories.body.memory_types.filter(
+    (type: string) => memories.body[type].length > 0,
+  );
   assert.ok(filled.length >= 3, `memories in ${filled.length} categories`);
   const people = (await call(base, 'GET', '/memories/relationships', { token })).body.relationships;
   assert.ok(people.length >= 3 && people.length <= 4);
@@ -60,20 +72,28 @@ test('main starts on a free port, seeds the demo account, prints the listening l
   const [earlier] = (await call(base, 'GET', '/conversations', { token })).body;
   const daysAgo = (Date.now() - Date.parse(earlier.created_at)) / 86_400_000;
   assert.ok(daysAgo > 1 && daysAgo < 7, `the earlier conversation is ${daysAgo} days old`);
-  const messages = (await call(base, 'GET', `/conversations/${earlier.id}`, { token })).body.conversations;
+  const messages = (await call(base, 'GET', `/conversations/${earlier.id}`, { token })).body
+    .conversations;
   assert.ok(messages.length >= 3);
 
   // The built-in coach answers through the real wiring, trailer and all.
   const reply = await fetch(`${base}/chat`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ conversation_id: earlier.id, message: 'Jordan and I argued again about the weekend.' }),
+    body: JSON.stringify({
+      conversation_id: earlier.id,
+      message: 'Jordan and I argued again about the weekend.',
+    }),
   });
   const text = await reply.text();
   const ids = /\{'message_ids': \['([^']+)', '([^']+)'\]\}$/.exec(text);
   assert.ok(ids && text.length > ids[0].length + 20, text);
-  const stored = (await call(base, 'GET', `/conversations/${earlier.id}`, { token })).body.conversations;
-  assert.deepEqual(stored.slice(-2).map((m: { id: string }) => m.id), [ids[1], ids[2]]);
+  const stored = (await call(base, 'GET', `/conversations/${earlier.id}`, { token })).body
+    .conversations;
+  assert.deepEqual(
+    stored.slice(-2).map((m: { id: string }) => m.id),
+    [ids[1], ids[2]],
+  );
 
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const stoppingAt = Date.now();

@@ -8,7 +8,8 @@ import { signUp, startServer } from './helpers.js';
 const server = await startServer({ env: { VELMORA_ACCESS_TTL: '1', VELMORA_REFRESH_GRACE: '1' } });
 
 const me = (token: string) => server.call('GET', '/users/me', { token });
-const rotate = (refreshToken: string) => server.call('GET', '/token/refresh', { token: refreshToken });
+const rotate = (refreshToken: string) =>
+  server.call('GET', '/token/refresh', { token: refreshToken });
 const pastOneSecond = () => sleep(2100);
 
 describe('tokens', () => {
@@ -27,7 +28,10 @@ describe('tokens', () => {
 
   test('a refresh token spent twice within the grace window answers the same new refresh token', async () => {
     const person = await signUp(server);
-    const [first, second] = await Promise.all([rotate(person.refreshToken), rotate(person.refreshToken)]);
+    const [first, second] = await Promise.all([
+      rotate(person.refreshToken),
+      rotate(person.refreshToken),
+    ]);
     assert.deepEqual([first.status, second.status], [200, 200]);
     assert.equal(first.body.refreshToken, second.body.refreshToken);
     assert.equal((await me(second.body.accessToken)).status, 200);
@@ -56,7 +60,10 @@ describe('tokens', () => {
     const refusals: [string, () => Promise<{ status: number }>][] = [
       ['a refresh token as access token', () => me(person.refreshToken)],
       ['an access token as refresh token', () => rotate(person.token)],
-      ['an access token for the older refresh', () => server.call('POST', '/token/refresh', { token: person.token })],
+      [
+        'an access token for the older refresh',
+        () => server.call('POST', '/token/refresh', { token: person.token }),
+      ],
       ['the word null the app sends without a token', () => me('null')],
       ['a forged token', () => me(`${person.token.slice(0, -4)}AAAA`)],
     ];
@@ -66,19 +73,28 @@ describe('tokens', () => {
   test('a new password ends every refresh token of the account', async () => {
     const person = await signUp(server);
     const fresh = (await rotate(person.refreshToken)).body;
-    const changed = await server.call('POST', `/users/change-password?password=${person.password}&new_password=Another123`, {
-      token: fresh.accessToken,
-    });
+    const changed = await server.call(
+      'POST',
+      `/users/change-password?password=${person.password}&new_password=Another123`,
+      {
+        token: fresh.accessToken,
+      },
+    );
     assert.equal(changed.status, 200);
     assert.equal((await rotate(fresh.refreshToken)).status, 401);
   });
 
   test('the tokens of a deleted account open nothing', async () => {
     const person = await signUp(server);
-    const deleted = await server.call('DELETE', `/users/delete?password=${person.password}`, { token: person.token });
+    const deleted = await server.call('DELETE', `/users/delete?password=${person.password}`, {
+      token: person.token,
+    });
     assert.equal(deleted.status, 200);
     assert.equal((await me(person.token)).status, 401);
-    assert.equal((await server.call('POST', '/conversations', { token: person.token })).status, 401);
+    assert.equal(
+      (await server.call('POST', '/conversations', { token: person.token })).status,
+      401,
+    );
     assert.equal((await rotate(person.refreshToken)).status, 401);
   });
 });

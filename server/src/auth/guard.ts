@@ -16,8 +16,7 @@ export function bearerToken(request: FastifyRequest): string {
   return scheme?.toLowerCase() === 'bearer' && token ? token : '';
 }
 
-const notSignedIn = () =>
-  new HttpError(401, 'Not signed in or the session has expired');
+const notSignedIn = () => new HttpError(401, 'Not signed in or the session has expired');
 
 // A valid token of a deleted account is refused as well, so nothing can be
 // written for a person who no longer exists.
@@ -25,7 +24,11 @@ export function userGuard(db: Db, settings: TokenSettings) {
   return async function requireUser(request: FastifyRequest): Promise<void> {
     const claims = await verifiedClaims(settings, bearerToken(request), 'access');
     if (!claims) throw notSignedIn();
-    const user = await db.selectFrom('users').selectAll().where('id', '=', claims.sub).executeTakeFirst();
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', claims.sub)
+      .executeTakeFirst();
     if (!user) throw notSignedIn();
     request.userId = user.id;
     request.user = user;

@@ -38,13 +38,22 @@ export async function verifyIdentityToken(
   keys: IdentityKeys,
 ): Promise<VerifiedIdentity> {
   const { label, issuers } = providers[provider];
-  if (clientIds.length === 0) throw new HttpError(501, `${label} sign-in is not configured on this server`);
+  if (clientIds.length === 0)
+    throw new HttpError(501, `${label} sign-in is not configured on this server`);
   try {
-    const { payload } = await jwtVerify(token, keys[provider], { issuer: [...issuers], audience: clientIds });
+    const { payload } = await jwtVerify(token, keys[provider], {
+      issuer: [...issuers],
+      audience: clientIds,
+    });
     if (!payload.sub) throw new Error('no subject');
     const verifiedEmail =
-      typeof payload.email === 'string' && payload.email_verified !== false && payload.email_verified !== 'false';
-    return { subject: payload.sub, email: verifiedEmail ? (payload.email as string).toLowerCase() : null };
+      typeof payload.email === 'string' &&
+      payload.email_verified !== false &&
+      payload.email_verified !== 'false';
+    return {
+      subject: payload.sub,
+      email: verifiedEmail ? (payload.email as string).toLowerCase() : null,
+    };
   } catch {
     throw new HttpError(401, `${label} sign-in could not be verified`);
   }

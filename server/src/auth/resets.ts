@@ -30,9 +30,18 @@ export async function issueResetCode(db: Db, secret: string, userId: string): Pr
 
 // A wrong code counts against the code; the last allowed wrong try, an
 // expired code and a used one leave nothing to try again.
-export function checkResetCode(db: Db, secret: string, userId: string, code: string): Promise<ResetCheck> {
+export function checkResetCode(
+  db: Db,
+  secret: string,
+  userId: string,
+  code: string,
+): Promise<ResetCheck> {
   return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('password_resets').selectAll().where('user_id', '=', userId).executeTakeFirst();
+    const row = await trx
+      .selectFrom('password_resets')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
     if (!row || row.expires_at < Date.now()) {
       await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
       return 'spent';
@@ -42,7 +51,11 @@ export function checkResetCode(db: Db, secret: string, userId: string, code: str
     if (row.wrong_tries + 1 >= RESET_CODE_TRIES) {
       await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
     } else {
-      await trx.updateTable('password_resets').set({ wrong_tries: row.wrong_tries + 1 }).where('user_id', '=', userId).execute();
+      await trx
+        .updateTable('password_resets')
+        .set({ wrong_tries: row.wrong_tries + 1 })
+        .where('user_id', '=', userId)
+        .execute();
     }
     return 'wrong';
   });

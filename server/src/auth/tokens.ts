@@ -21,10 +21,13 @@ type TokenKind = 'access' | 'refresh';
 const ALGORITHM = 'HS256';
 
 export function signingKey(secret: string): Promise<CryptoKey> {
-  return crypto.subtle.importKey('raw', new TextEncoder().encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-    'verify',
-  ]);
+  return crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
 }
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const signInAgain = () => new HttpError(401, 'Your session has ended, please sign in again');
@@ -75,23 +78,46 @@ export async function verifiedClaims(settings: TokenSettings, token: string, kin
 
 async function storeRefresh(db: Db, settings: TokenSettings, userId: string, family: string) {
   const issuedAt = nowSeconds();
-  const claims = { sub: userId, jti: randomUUID(), family, iat: issuedAt, exp: issuedAt + settings.refreshTtlSeconds };
+  const claims = {
+    sub: userId,
+    jti: randomUUID(),
+    family,
+    iat: issuedAt,
+    exp: issuedAt + settings.refreshTtlSeconds,
+  };
   await db
     .insertInto('refresh_tokens')
-    .values({ jti: claims.jti, user_id: userId, family, issued_at: claims.iat, expires_at: claims.exp })
+    .values({
+      jti: claims.jti,
+      user_id: userId,
+      family,
+      issued_at: claims.iat,
+      expires_at: claims.exp,
+    })
     .execute();
   return claims;
 }
 
-export async function issuePair(db: Db, settings: TokenSettings, userId: string): Promise<TokenPair> {
+export async function issuePair(
+  db: Db,
+  settings: TokenSettings,
+  userId: string,
+): Promise<TokenPair> {
   const claims = await storeRefresh(db, settings, userId, randomUUID());
-  return { accessToken: await signAccess(settings, userId), refreshToken: await signRefresh(settings, claims) };
+  return {
+    accessToken: await signAccess(settings, userId),
+    refreshToken: await signRefresh(settings, claims),
+  };
 }
 
 async function storedRefresh(db: Db, settings: TokenSettings, token: string) {
   const claims = await verifiedClaims(settings, token, 'refresh');
   if (!claims) throw signInAgain();
-  const row = await db.selectFrom('refresh_tokens').selectAll().where('jti', '=', claims.jti).executeTakeFirst();
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .selectAll()
+    .where('jti', '=', claims.jti)
+    .executeTakeFirst();
   if (!row || row.user_id !== claims.sub) throw signInAgain();
   return row;
 }
@@ -118,7 +144,13 @@ export async function rotate(db: Db, settings: TokenSettings, token: string): Pr
       .where('jti', '=', row.successor_jti ?? '')
       .executeTakeFirst();
     if (earlier && now - row.spent_at <= settings.refreshGraceSeconds) {
-      return { sub: earlier.user_id, jti: earlier.jti, family: earlier.family, iat: earlier.issued_at, exp: earlier.expires_at };
+      return {
+        sub: earlier.user_id,
+        jti: earlier.jti,
+        family: earlier.family,
+        iat: earlier.issued_at,
+        exp: earlier.expires_at,
+      };
     }
     await trx.deleteFrom('refresh_tokens').where('family', '=', row.family).execute();
     return null;
@@ -131,8 +163,13 @@ export async function rotate(db: Db, settings: TokenSettings, token: string): Pr
 }
 
 // The older refresh form: a new access token, the refresh token unchanged.
-export async function accessFromRefresh(db: Db, settings: TokenSettings, token: string): Promise<string> {
+export async function accessFromRefresh(
+  db: Db,
+  settings: TokenSettings,
+  token: string,
+): Promise<string> {
   const row = await storedRefresh(db, settings, token);
-  if (row.spent_at !== null && nowSeconds() - row.spent_at > settings.refreshGraceSeconds) throw signInAgain();
+  if (row.spent_at !== null && nowSeconds() - row.spent_at > settings.refreshGraceSeconds)
+    throw signInAgain();
   return signAccess(settings, row.user_id);
 }

@@ -7,7 +7,8 @@ import type { Db } from '../db/index.js';
 import type { Conversation, User } from '../db/schema.js';
 import { PieceGuard, toStoredForm } from './replyText.js';
 
-export const APOLOGY = "I'm sorry, I lost my train of thought just now. Could you tell me that again?";
+export const APOLOGY =
+  "I'm sorry, I lost my train of thought just now. Could you tell me that again?";
 
 export interface ExchangeDeps {
   db: Db;
@@ -35,16 +36,36 @@ export async function startExchange(
 ): Promise<Exchange> {
   const userId = user.id;
   const onboarding = onboardingRoute && user.onboarding_completed === 0;
-  const context = await coachContext(deps.db, userId, conversation.id, onboarding ? 'onboard' : 'chat');
+  const context = await coachContext(
+    deps.db,
+    userId,
+    conversation.id,
+    onboarding ? 'onboard' : 'chat',
+  );
   // The app opens an onboarding conversation with a greeting of its own.
   const opening = onboarding && context.history.length === 0;
-  const userMessageId = await storeUserMessage(deps.db, conversation.id, toStoredForm(message), { hidden: opening, onboarding });
+  const userMessageId = await storeUserMessage(deps.db, conversation.id, toStoredForm(message), {
+    hidden: opening,
+    onboarding,
+  });
   const replyId = randomUUID();
   return {
     userMessageId,
     replyId,
     pieces: (signal) =>
-      streamAndStore(deps, { userId, conversationId: conversation.id, replyId, message, context, onboarding, learnFromIt: !opening }, signal),
+      streamAndStore(
+        deps,
+        {
+          userId,
+          conversationId: conversation.id,
+          replyId,
+          message,
+          context,
+          onboarding,
+          learnFromIt: !opening,
+        },
+        signal,
+      ),
   };
 }
 
@@ -58,7 +79,11 @@ interface Turn {
   learnFromIt: boolean;
 }
 
-async function* streamAndStore(deps: ExchangeDeps, turn: Turn, signal: AbortSignal): AsyncGenerator<string, boolean> {
+async function* streamAndStore(
+  deps: ExchangeDeps,
+  turn: Turn,
+  signal: AbortSignal,
+): AsyncGenerator<string, boolean> {
   const guard = new PieceGuard();
   let reply = '';
   try {

@@ -11,7 +11,12 @@ const KNOWN_LIMIT = 200;
 // Onboarding ends once the person has answered the coach this many times.
 export const ONBOARDING_ANSWERS = 2;
 
-export async function coachContext(db: Db, userId: string, conversationId: string, mode: CoachMode): Promise<CoachContext> {
+export async function coachContext(
+  db: Db,
+  userId: string,
+  conversationId: string,
+  mode: CoachMode,
+): Promise<CoachContext> {
   const profile = profileRecord(await findProfile(db, userId));
   const memories = await db
     .selectFrom('memories')
@@ -57,10 +62,22 @@ export async function storeUserMessage(
 ): Promise<string> {
   const id = randomUUID();
   await db.transaction().execute(async (trx) => {
-    if (onboarding) await trx.updateTable('conversations').set({ onboarding: 1 }).where('id', '=', conversationId).execute();
+    if (onboarding)
+      await trx
+        .updateTable('conversations')
+        .set({ onboarding: 1 })
+        .where('id', '=', conversationId)
+        .execute();
     await trx
       .insertInto('messages')
-      .values({ id, conversation_id: conversationId, role: 'user', content, timestamp: new Date().toISOString(), hidden: hidden ? 1 : 0 })
+      .values({
+        id,
+        conversation_id: conversationId,
+        role: 'user',
+        content,
+        timestamp: new Date().toISOString(),
+        hidden: hidden ? 1 : 0,
+      })
       .execute();
   });
   return id;
@@ -72,20 +89,43 @@ const oneOf = <T extends string>(allowed: readonly T[], value: string, fallback:
 // The reply and everything learned from the exchange land together or not at all.
 export async function storeReply(
   db: Db,
-  exchange: { userId: string; conversationId: string; replyId: string; reply: string; learned: Learned; onboarding: boolean },
+  exchange: {
+    userId: string;
+    conversationId: string;
+    replyId: string;
+    reply: string;
+    learned: Learned;
+    onboarding: boolean;
+  },
 ): Promise<void> {
   const now = new Date().toISOString();
   const { userId, conversationId, learned } = exchange;
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('messages')
-      .values({ id: exchange.replyId, conversation_id: conversationId, role: 'assistant', content: exchange.reply, timestamp: now })
+      .values({
+        id: exchange.replyId,
+        conversation_id: conversationId,
+        role: 'assistant',
+        content: exchange.reply,
+        timestamp: now,
+      })
       .execute();
-    const memories = learned.memories.filter((m) => (MEMORY_TYPES as readonly string[]).includes(m.memory_type));
+    const memories = learned.memories.filter((m) =>
+      (MEMORY_TYPES as readonly string[]).includes(m.memory_type),
+    );
     if (memories.length > 0) {
       await trx
         .insertInto('memories')
-        .values(memories.map((m) => ({ id: randomUUID(), user_id: userId, memory: m.memory, memory_type: m.memory_type, created_at: now })))
+        .values(
+          memories.map((m) => ({
+            id: randomUUID(),
+            user_id: userId,
+            memory: m.memory,
+            memory_type: m.memory_type,
+            created_at: now,
+          })),
+        )
         .execute();
     }
     if (learned.relationships.length > 0) {
@@ -118,6 +158,10 @@ async function completeOnboardingWhenAnswered(db: Db, userId: string, conversati
     .where('hidden', '=', 0)
     .executeTakeFirstOrThrow();
   if (Number(answers.count) >= ONBOARDING_ANSWERS) {
-    await db.updateTable('users').set({ onboarding_completed: 1 }).where('id', '=', userId).execute();
+    await db
+      .updateTable('users')
+      .set({ onboarding_completed: 1 })
+      .where('id', '=', userId)
+      .execute();
   }
 }

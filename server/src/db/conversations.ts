@@ -18,7 +18,12 @@ export function conversationRecord(conversation: Conversation) {
 }
 
 export function messageRecord(message: Pick<Message, 'id' | 'content' | 'role' | 'timestamp'>) {
-  return { id: message.id, content: message.content, role: message.role, timestamp: message.timestamp };
+  return {
+    id: message.id,
+    content: message.content,
+    role: message.role,
+    timestamp: message.timestamp,
+  };
 }
 
 export async function createConversation(db: Db, userId: string): Promise<Conversation> {
@@ -28,7 +33,11 @@ export async function createConversation(db: Db, userId: string): Promise<Conver
 }
 
 // Newest first, so that the first page holds the conversations that matter.
-export function listConversations(db: Db, userId: string, { page, perPage }: Page): Promise<Conversation[]> {
+export function listConversations(
+  db: Db,
+  userId: string,
+  { page, perPage }: Page,
+): Promise<Conversation[]> {
   return db
     .selectFrom('conversations')
     .selectAll()
@@ -40,7 +49,11 @@ export function listConversations(db: Db, userId: string, { page, perPage }: Pag
     .execute();
 }
 
-export function findOwnConversation(db: Db, userId: string, id: string): Promise<Conversation | undefined> {
+export function findOwnConversation(
+  db: Db,
+  userId: string,
+  id: string,
+): Promise<Conversation | undefined> {
   return db
     .selectFrom('conversations')
     .selectAll()
@@ -88,7 +101,11 @@ export function findVisibleMessage(db: Db, conversationId: string, messageId: st
     .executeTakeFirst();
 }
 
-export async function deleteMessage(db: Db, conversationId: string, messageId: string): Promise<boolean> {
+export async function deleteMessage(
+  db: Db,
+  conversationId: string,
+  messageId: string,
+): Promise<boolean> {
   const result = await db
     .deleteFrom('messages')
     .where('id', '=', messageId)

@@ -21,15 +21,24 @@ const memories: [string, string][] = [
 const relationships = [
   { name: 'Jordan', status: 'partner', standing: 'good', age: 31, occupation: 'Nurse' },
   { name: 'Sam', status: 'friend', standing: 'very_good', age: 33, occupation: 'Teacher' },
-  { name: 'Maria', status: 'parent', standing: 'complicated', age: 62, occupation: 'Retired accountant' },
+  {
+    name: 'Maria',
+    status: 'parent',
+    standing: 'complicated',
+    age: 62,
+    occupation: 'Retired accountant',
+  },
   { name: 'Chris', status: 'sibling', standing: 'neutral', age: 27, occupation: 'Chef' },
 ];
 
 const earlierConversation: ['user' | 'assistant', string][] = [
-  ['user', 'Jordan and I had a small fight about weekend plans. I wanted to go hiking, Jordan wanted to rest at home.'],
+  [
+    'user',
+    'Jordan and I had a small fight about weekend plans. I wanted to go hiking, Jordan wanted to rest at home.',
+  ],
   [
     'assistant',
-    "That sounds like two good needs pulling in different directions: yours for adventure, Jordan's for rest after a long week of shifts.\\nOne way through is to name each need out loud before talking about plans, for example \"I need time outdoors with you\" and \"I need a slow morning\". What do you think Jordan would say matters most to them about the weekend?",
+    'That sounds like two good needs pulling in different directions: yours for adventure, Jordan\'s for rest after a long week of shifts.\\nOne way through is to name each need out loud before talking about plans, for example "I need time outdoors with you" and "I need a slow morning". What do you think Jordan would say matters most to them about the weekend?',
   ],
   ['user', 'Probably just not having to be anywhere early. Nurses get tired.'],
   [
@@ -44,30 +53,72 @@ export async function seedDemoAccount(db: Db): Promise<boolean> {
   if (await findUserByEmail(db, DEMO_EMAIL)) return false;
   const user = await createUser(
     db,
-    { email: DEMO_EMAIL, phone_number: '+15550100100', password_hash: await hashPassword(DEMO_PASSWORD) },
-    { first_name: 'Alex', last_name: 'Morgan', birth_date: '1992-06-14', gender: 'male', occupation: 'Product designer' },
+    {
+      email: DEMO_EMAIL,
+      phone_number: '+15550100100',
+      password_hash: await hashPassword(DEMO_PASSWORD),
+    },
+    {
+      first_name: 'Alex',
+      last_name: 'Morgan',
+      birth_date: '1992-06-14',
+      gender: 'male',
+      occupation: 'Product designer',
+    },
   );
   const now = Date.now();
   const at = (offset: number) => new Date(now + offset).toISOString();
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ onboarding_completed: 1 }).where('id', '=', user.id).execute();
+    await trx
+      .updateTable('users')
+      .set({ onboarding_completed: 1 })
+      .where('id', '=', user.id)
+      .execute();
     await trx
       .insertInto('memories')
-      .values(memories.map(([memory_type, memory], i) => ({ id: randomUUID(), user_id: user.id, memory, memory_type, created_at: at(-10 * DAY + i * 60_000) })))
+      .values(
+        memories.map(([memory_type, memory], i) => ({
+          id: randomUUID(),
+          user_id: user.id,
+          memory,
+          memory_type,
+          created_at: at(-10 * DAY + i * 60_000),
+        })),
+      )
       .execute();
     await trx
       .insertInto('relationships')
-      .values(relationships.map((person, i) => ({ id: randomUUID(), user_id: user.id, ...person, created_at: at(-10 * DAY + i * 60_000) })))
+      .values(
+        relationships.map((person, i) => ({
+          id: randomUUID(),
+          user_id: user.id,
+          ...person,
+          created_at: at(-10 * DAY + i * 60_000),
+        })),
+      )
       .execute();
     const conversationId = randomUUID();
     const startedAt = -3 * DAY;
     await trx
       .insertInto('conversations')
-      .values({ id: conversationId, user_id: user.id, title: 'Weekend plans with Jordan', created_at: at(startedAt) })
+      .values({
+        id: conversationId,
+        user_id: user.id,
+        title: 'Weekend plans with Jordan',
+        created_at: at(startedAt),
+      })
       .execute();
     await trx
       .insertInto('messages')
-      .values(earlierConversation.map(([role, content], i) => ({ id: randomUUID(), conversation_id: conversationId, role, content, timestamp: at(startedAt + i * 90_000) })))
+      .values(
+        earlierConversation.map(([role, content], i) => ({
+          id: randomUUID(),
+          conversation_id: conversationId,
+          role,
+          content,
+          timestamp: at(startedAt + i * 90_000),
+        })),
+      )
       .execute();
   });
   return true;

@@ -22,7 +22,11 @@ export function findUserByEmail(db: Db, email: string): Promise<User | undefined
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
-export function findUserByIdentity(db: Db, oauthType: string, subject: string): Promise<User | undefined> {
+export function findUserByIdentity(
+  db: Db,
+  oauthType: string,
+  subject: string,
+): Promise<User | undefined> {
   return db
     .selectFrom('users')
     .selectAll()
@@ -51,10 +55,15 @@ const takenMessages = {
   phone_number: 'This phone number is already in use',
 };
 
-export async function assertFree(db: Db, fields: { email?: string | null; phone_number?: string | null }, exceptUserId = '') {
+export async function assertFree(
+  db: Db,
+  fields: { email?: string | null; phone_number?: string | null },
+  exceptUserId = '',
+) {
   for (const column of ['email', 'phone_number'] as const) {
     const value = fields[column];
-    if (value && (await isTaken(db, column, value, exceptUserId))) throw new HttpError(409, takenMessages[column]);
+    if (value && (await isTaken(db, column, value, exceptUserId)))
+      throw new HttpError(409, takenMessages[column]);
   }
 }
 
@@ -62,7 +71,8 @@ export async function assertFree(db: Db, fields: { email?: string | null; phone_
 // refuses the second, and it gets the same answer as if it had come later.
 function refuseDuplicate(error: unknown): never {
   const message = error instanceof Error ? error.message : '';
-  if (message.includes('UNIQUE') && message.includes('users.email')) throw new HttpError(409, takenMessages.email);
+  if (message.includes('UNIQUE') && message.includes('users.email'))
+    throw new HttpError(409, takenMessages.email);
   if (message.includes('UNIQUE') && message.includes('users.phone_number')) {
     throw new HttpError(409, takenMessages.phone_number);
   }
@@ -77,7 +87,11 @@ export async function createUser(db: Db, user: NewUser, profile?: ProfileFields)
         .insertInto('users')
         .values({ id, created_at: new Date().toISOString(), ...user })
         .execute();
-      if (profile) await trx.insertInto('profiles').values({ user_id: id, ...profile }).execute();
+      if (profile)
+        await trx
+          .insertInto('profiles')
+          .values({ user_id: id, ...profile })
+          .execute();
     });
   } catch (error) {
     refuseDuplicate(error);
@@ -110,7 +124,11 @@ export async function updateAccount(
 
 export function setPasswordHash(db: Db, userId: string, passwordHash: string) {
   return db.transaction().execute(async (trx) => {
-    await trx.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', userId)
+      .execute();
     await trx.deleteFrom('refresh_tokens').where('user_id', '=', userId).execute();
     await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
   });

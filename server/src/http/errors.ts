@@ -20,7 +20,11 @@ export interface ValidationIssue {
 
 export const notFound = (what: string) => new HttpError(404, `${what} not found`);
 
-export function parse<S extends z.ZodType>(schema: S, value: unknown, where: 'body' | 'query'): z.infer<S> {
+export function parse<S extends z.ZodType>(
+  schema: S,
+  value: unknown,
+  where: 'body' | 'query',
+): z.infer<S> {
   const result = schema.safeParse(value ?? {});
   if (result.success) return result.data;
   const issues = result.error.issues.map((issue) => ({
@@ -49,7 +53,9 @@ function answerFor(error: FastifyError): { status: number; detail: string | Vali
 // its developers are better served by 405 and the methods that do exist.
 function methodsServing(routes: Map<string, RegExp[]>, url: string): string[] {
   const pathOnly = url.split('?')[0];
-  return [...routes].filter(([, patterns]) => patterns.some((p) => p.test(pathOnly))).map(([m]) => m);
+  return [...routes]
+    .filter(([, patterns]) => patterns.some((p) => p.test(pathOnly)))
+    .map(([m]) => m);
 }
 
 function patternOf(url: string): RegExp {
@@ -70,14 +76,18 @@ export function installErrorHandling(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, detail } = answerFor(error);
-    if (status >= 500 && !(error instanceof HttpError)) request.log.error({ err: error }, 'request failed');
+    if (status >= 500 && !(error instanceof HttpError))
+      request.log.error({ err: error }, 'request failed');
     return reply.status(status).send({ detail });
   });
 
   app.setNotFoundHandler((request, reply) => {
     const allowed = methodsServing(routes, request.url);
     if (allowed.length > 0) {
-      return reply.status(405).header('allow', allowed.join(', ')).send({ detail: 'Method Not Allowed' });
+      return reply
+        .status(405)
+        .header('allow', allowed.join(', '))
+        .send({ detail: 'Method Not Allowed' });
     }
     return reply.status(404).send({ detail: 'Not Found' });
   });

@@ -16,7 +16,10 @@ export const email = z
 export const phoneNumber = z
   .string({ error: 'Please enter your phone number' })
   .transform((typed) => `+${typed.replace(/\D/g, '')}`)
-  .refine((normal) => /^\+\d{6,15}$/.test(normal), 'Please enter a valid phone number, such as +1555123456');
+  .refine(
+    (normal) => /^\+\d{6,15}$/.test(normal),
+    'Please enter a valid phone number, such as +1555123456',
+  );
 
 // The same rules as the app's own password check.
 export const password = z
@@ -34,7 +37,9 @@ export const firstName = z
 
 export const lastName = z.string().trim().max(50, 'Last name is too long');
 
-export const gender = z.enum(['male', 'female', 'other'], { error: 'Gender must be male, female or other' });
+export const gender = z.enum(['male', 'female', 'other'], {
+  error: 'Gender must be male, female or other',
+});
 
 export const occupation = z.string().trim().max(100, 'Occupation is too long');
 
@@ -56,7 +61,10 @@ function isCalendarDate(text: string): boolean {
 // dropped, since only the calendar day matters.
 export const birthDate = z
   .string({ error: 'Please enter your birthday as a date (YYYY-MM-DD)' })
-  .regex(/^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/, 'Please enter your birthday as a date (YYYY-MM-DD)')
+  .regex(
+    /^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/,
+    'Please enter your birthday as a date (YYYY-MM-DD)',
+  )
   .transform((text) => text.slice(0, 10))
   .refine(isCalendarDate, 'Please enter a real calendar date')
   .refine((day) => ageOn(day, new Date()) >= 0, 'Your birthday cannot be in the future')

@@ -27,7 +27,10 @@ export function outboxMailer(outboxDir: string, log: FastifyBaseLogger): Mailer 
       sequence += 1;
       const file = path.join(outboxDir, `${stamp}-${String(sequence).padStart(6, '0')}.json`);
       writeFileSync(file, JSON.stringify({ ...mail, sent_at: new Date().toISOString() }, null, 2));
-      log.info({ to: mail.to, subject: mail.subject, file: path.basename(file) }, 'mail written to the outbox');
+      log.info(
+        { to: mail.to, subject: mail.subject, file: path.basename(file) },
+        'mail written to the outbox',
+      );
     },
   };
 }

@@ -10,11 +10,16 @@ import { ownConversation } from './conversations.js';
 export const MESSAGE_LIMIT = 8000;
 
 export const chatBody = z.object({
-  conversation_id: z.string({ error: 'conversation_id is required' }).min(1, 'conversation_id is required'),
+  conversation_id: z
+    .string({ error: 'conversation_id is required' })
+    .min(1, 'conversation_id is required'),
   message: z
     .string({ error: 'Please write a message' })
     .refine((text) => text.trim() !== '', 'Please write a message')
-    .refine((text) => text.length <= MESSAGE_LIMIT, `A message can be at most ${MESSAGE_LIMIT} characters long`),
+    .refine(
+      (text) => text.length <= MESSAGE_LIMIT,
+      `A message can be at most ${MESSAGE_LIMIT} characters long`,
+    ),
 });
 
 async function* withTrailer(exchange: Exchange, signal: AbortSignal) {
@@ -38,14 +43,21 @@ function streamExchange(reply: FastifyReply, exchange: Exchange) {
 export async function chatRoutes(app: FastifyInstance, services: Services) {
   const { db, coach, learn, requireUser } = services;
 
-  const chatHandler = (onboardingRoute: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const body = parse(chatBody, request.body, 'body');
-    const conversation = await ownConversation(db, request, body.conversation_id);
-    const exchange = await startExchange({ db, coach, learn, log: request.log }, request.user, conversation, body.message, {
-      onboardingRoute,
-    });
-    return streamExchange(reply, exchange);
-  };
+  const chatHandler =
+    (onboardingRoute: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+      const body = parse(chatBody, request.body, 'body');
+      const conversation = await ownConversation(db, request, body.conversation_id);
+      const exchange = await startExchange(
+        { db, coach, learn, log: request.log },
+        request.user,
+        conversation,
+        body.message,
+        {
+          onboardingRoute,
+        },
+      );
+      return streamExchange(reply, exchange);
+    };
 
   app.post('/chat', { preHandler: requireUser }, chatHandler(false));
   app.post('/chat/tts', { preHandler: requireUser }, chatHandler(false));

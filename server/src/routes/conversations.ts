@@ -55,7 +55,13 @@ export async function ownConversation(db: Db, request: FastifyRequest, id: strin
 
 function checkSameId(request: WithId, bodyId: string | undefined) {
   if (bodyId !== undefined && bodyId !== request.params.id) {
-    throw new HttpError(422, [{ loc: ['body', 'conversation_id'], msg: 'conversation_id does not match the address', type: 'mismatch' }]);
+    throw new HttpError(422, [
+      {
+        loc: ['body', 'conversation_id'],
+        msg: 'conversation_id does not match the address',
+        type: 'mismatch',
+      },
+    ]);
   }
 }
 
@@ -69,7 +75,10 @@ export async function conversationRoutes(app: FastifyInstance, { db, requireUser
 
   app.get('/conversations', async (request) => {
     const page = parse(listQuery, request.query, 'query');
-    const conversations = await listConversations(db, request.userId, { page: page.page, perPage: page.per_page });
+    const conversations = await listConversations(db, request.userId, {
+      page: page.page,
+      perPage: page.per_page,
+    });
     return conversations.map(conversationRecord);
   });
 
@@ -102,9 +111,13 @@ export async function conversationRoutes(app: FastifyInstance, { db, requireUser
     return conversationRecord({ ...conversation, tags });
   });
 
-  app.delete('/conversations/:id/messages/:messageId', async (request: FastifyRequest<{ Params: { id: string; messageId: string } }>) => {
-    const conversation = await ownConversation(db, request, request.params.id);
-    if (!(await deleteMessage(db, conversation.id, request.params.messageId))) throw notFound('Message');
-    return { ok: true };
-  });
+  app.delete(
+    '/conversations/:id/messages/:messageId',
+    async (request: FastifyRequest<{ Params: { id: string; messageId: string } }>) => {
+      const conversation = await ownConversation(db, request, request.params.id);
+      if (!(await deleteMessage(db, conversation.id, request.params.messageId)))
+        throw notFound('Message');
+      return { ok: true };
+    },
+  );
 }

@@ -26,7 +26,11 @@ const commentBody = z.object({
     .max(2000, 'Feedback can be at most 2000 characters long'),
 });
 
-async function ownMessage(db: Db, request: FastifyRequest, ids: { conversation_id: string; message_id: string }) {
+async function ownMessage(
+  db: Db,
+  request: FastifyRequest,
+  ids: { conversation_id: string; message_id: string },
+) {
   const conversation = await ownConversation(db, request, ids.conversation_id);
   const message = await findVisibleMessage(db, conversation.id, ids.message_id);
   if (!message) throw notFound('Message');
@@ -41,10 +45,19 @@ export async function feedbackRoutes(app: FastifyInstance, { db, requireUser }: 
     const body = parse(reactionBody, request.body, 'body');
     const message = await ownMessage(db, request, body);
     await db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('feedback').where('message_id', '=', message.id).where('reaction', 'is not', null).execute();
+      await trx
+        .deleteFrom('feedback')
+        .where('message_id', '=', message.id)
+        .where('reaction', 'is not', null)
+        .execute();
       await trx
         .insertInto('feedback')
-        .values({ id: randomUUID(), message_id: message.id, reaction: body.reaction, created_at: new Date().toISOString() })
+        .values({
+          id: randomUUID(),
+          message_id: message.id,
+          reaction: body.reaction,
+          created_at: new Date().toISOString(),
+        })
         .execute();
     });
     return { ok: true };
@@ -55,7 +68,12 @@ export async function feedbackRoutes(app: FastifyInstance, { db, requireUser }: 
     const message = await ownMessage(db, request, body);
     await db
       .insertInto('feedback')
-      .values({ id: randomUUID(), message_id: message.id, comment: body.feedback, created_at: new Date().toISOString() })
+      .values({
+        id: randomUUID(),
+        message_id: message.id,
+        comment: body.feedback,
+        created_at: new Date().toISOString(),
+      })
       .execute();
     return { ok: true };
   });

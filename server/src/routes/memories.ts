@@ -7,11 +7,19 @@ import type { Db } from '../db/index.js';
 import { notFound, parse } from '../http/errors.js';
 
 const memoryBody = z.object({
-  memory: z.string({ error: 'Please write the memory' }).trim().min(1, 'Please write the memory').max(1000, 'A memory can be at most 1000 characters long'),
-  memory_type: z.enum(MEMORY_TYPES, { error: `memory_type must be one of: ${MEMORY_TYPES.join(', ')}` }),
+  memory: z
+    .string({ error: 'Please write the memory' })
+    .trim()
+    .min(1, 'Please write the memory')
+    .max(1000, 'A memory can be at most 1000 characters long'),
+  memory_type: z.enum(MEMORY_TYPES, {
+    error: `memory_type must be one of: ${MEMORY_TYPES.join(', ')}`,
+  }),
 });
 
-const memoryQuery = z.object({ memory_id: z.string({ error: 'memory_id is required' }).min(1, 'memory_id is required') });
+const memoryQuery = z.object({
+  memory_id: z.string({ error: 'memory_id is required' }).min(1, 'memory_id is required'),
+});
 
 async function memoriesByType(db: Db, userId: string) {
   const rows = await db
@@ -36,9 +44,19 @@ export async function memoryRoutes(app: FastifyInstance, { db, requireUser }: Se
 
   app.post('/memories', async (request) => {
     const body = parse(memoryBody, request.body, 'body');
-    const memory = { id: randomUUID(), user_id: request.userId, ...body, created_at: new Date().toISOString() };
+    const memory = {
+      id: randomUUID(),
+      user_id: request.userId,
+      ...body,
+      created_at: new Date().toISOString(),
+    };
     await db.insertInto('memories').values(memory).execute();
-    return { memory_id: memory.id, memory: memory.memory, memory_type: memory.memory_type, created_at: memory.created_at };
+    return {
+      memory_id: memory.id,
+      memory: memory.memory,
+      memory_type: memory.memory_type,
+      created_at: memory.created_at,
+    };
   });
 
   app.put('/memories', async (request) => {

@@ -3,12 +3,22 @@ import { z } from 'zod';
 import type { Services } from '../app.js';
 import { notFound, parse } from '../http/errors.js';
 
-const deviceId = z.string({ error: 'device_id is required' }).trim().min(1, 'device_id is required').max(200);
+const deviceId = z
+  .string({ error: 'device_id is required' })
+  .trim()
+  .min(1, 'device_id is required')
+  .max(200);
 
 const registration = z.object({
   device_id: deviceId,
-  notification_token: z.string({ error: 'notification_token is required' }).trim().min(1, 'notification_token is required').max(500),
-  device_type: z.enum(['android', 'ios', 'web'], { error: 'device_type must be android, ios or web' }),
+  notification_token: z
+    .string({ error: 'notification_token is required' })
+    .trim()
+    .min(1, 'notification_token is required')
+    .max(500),
+  device_type: z.enum(['android', 'ios', 'web'], {
+    error: 'device_type must be android, ios or web',
+  }),
 });
 
 export async function notificationRoutes(app: FastifyInstance, { db, requireUser }: Services) {

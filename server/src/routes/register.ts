@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../app.js';
 import { hashPassword } from '../auth/passwords.js';
-import { assertFree, createUser, findUser, isTaken, updateAccount, userRecord } from '../db/users.js';
+import {
+  assertFree,
+  createUser,
+  findUser,
+  isTaken,
+  updateAccount,
+  userRecord,
+} from '../db/users.js';
 import { parse } from '../http/errors.js';
 import { birthDate, email, firstName, gender, password, phoneNumber } from '../http/fields.js';
 
@@ -30,7 +37,11 @@ export async function registerRoutes(app: FastifyInstance, services: Services) {
     await assertFree(db, form);
     const user = await createUser(
       db,
-      { email: form.email, phone_number: form.phone_number, password_hash: await hashPassword(form.password) },
+      {
+        email: form.email,
+        phone_number: form.phone_number,
+        password_hash: await hashPassword(form.password),
+      },
       { first_name: form.first_name, birth_date: form.age, gender: form.gender },
     );
     return userRecord(db, user);

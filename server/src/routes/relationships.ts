@@ -8,19 +8,33 @@ import { notFound, parse } from '../http/errors.js';
 
 // The editor starts with empty texts, so a person saved before a status or
 // standing was picked gets the neutral values rather than being lost.
-const choice = <T extends readonly [string, ...string[]]>(values: T, fallback: T[number], label: string) =>
+const choice = <T extends readonly [string, ...string[]]>(
+  values: T,
+  fallback: T[number],
+  label: string,
+) =>
   z
     .string()
     .nullish()
     .transform((value) => value?.trim() || fallback)
-    .refine((value) => (values as readonly string[]).includes(value), `${label} must be one of: ${values.join(', ')}`);
+    .refine(
+      (value) => (values as readonly string[]).includes(value),
+      `${label} must be one of: ${values.join(', ')}`,
+    );
 
 // The editor sends the age as typed text; 0, empty and null all mean unknown.
 const age = z
   .union([z.string(), z.number(), z.null()])
   .optional()
-  .transform((value) => (value === null || value === undefined || String(value).trim() === '' ? null : Number(String(value).trim())))
-  .refine((value) => value === null || (Number.isInteger(value) && value >= 0 && value <= 130), 'Age must be a whole number of years')
+  .transform((value) =>
+    value === null || value === undefined || String(value).trim() === ''
+      ? null
+      : Number(String(value).trim()),
+  )
+  .refine(
+    (value) => value === null || (Number.isInteger(value) && value >= 0 && value <= 130),
+    'Age must be a whole number of years',
+  )
   .transform((value) => (value === 0 ? null : value));
 
 const relationshipBody = z.object({
@@ -28,7 +42,10 @@ const relationshipBody = z.object({
     .string()
     .nullish()
     .transform((value) => value?.trim() || null)
-    .refine((value) => value === null || value.length <= 80, 'Name can be at most 80 characters long'),
+    .refine(
+      (value) => value === null || value.length <= 80,
+      'Name can be at most 80 characters long',
+    ),
   status: choice(RELATIONSHIP_STATUSES, 'other', 'status'),
   standing: choice(RELATIONSHIP_STANDINGS, 'neutral', 'standing'),
   age,
@@ -40,7 +57,9 @@ const relationshipBody = z.object({
 });
 
 const relationshipQuery = z.object({
-  relationship_id: z.string({ error: 'relationship_id is required' }).min(1, 'relationship_id is required'),
+  relationship_id: z
+    .string({ error: 'relationship_id is required' })
+    .min(1, 'relationship_id is required'),
 });
 
 function relationshipRecord(row: Omit<Relationship, 'user_id'>) {
@@ -74,7 +93,12 @@ export async function relationshipRoutes(app: FastifyInstance, { db, requireUser
 
   app.post('/memories/relationships', async (request) => {
     const body = parse(relationshipBody, request.body, 'body');
-    const row = { id: randomUUID(), user_id: request.userId, ...body, created_at: new Date().toISOString() };
+    const row = {
+      id: randomUUID(),
+      user_id: request.userId,
+      ...body,
+      created_at: new Date().toISOString(),
+    };
     await db.insertInto('relationships').values(row).execute();
     return relationshipRecord(row);
   });

@@ -40,9 +40,16 @@ async function accountForIdentity(services: Services, provider: Provider, token:
   const known = await findUserByIdentity(db, provider, identity.subject);
   if (known) return known;
   if (identity.email && (await findUserByEmail(db, identity.email))) {
-    throw new HttpError(409, 'This email address already has an account; sign in with your email and password');
+    throw new HttpError(
+      409,
+      'This email address already has an account; sign in with your email and password',
+    );
   }
-  return createUser(db, { email: identity.email, oauth_type: provider, oauth_subject: identity.subject });
+  return createUser(db, {
+    email: identity.email,
+    oauth_type: provider,
+    oauth_subject: identity.subject,
+  });
 }
 
 export async function tokenRoutes(app: FastifyInstance, services: Services) {

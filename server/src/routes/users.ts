@@ -5,9 +5,25 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { checkResetCode, issueResetCode, RESET_CODE_MINUTES } from '../auth/resets.js';
 import { clearConversations, deleteAccount } from '../db/account.js';
 import type { User } from '../db/schema.js';
-import { assertFree, findUser, findUserByEmail, setPasswordHash, updateAccount, userRecord } from '../db/users.js';
+import {
+  assertFree,
+  findUser,
+  findUserByEmail,
+  setPasswordHash,
+  updateAccount,
+  userRecord,
+} from '../db/users.js';
 import { HttpError, parse } from '../http/errors.js';
-import { birthDate, email, firstName, gender, lastName, occupation, password, phoneNumber } from '../http/fields.js';
+import {
+  birthDate,
+  email,
+  firstName,
+  gender,
+  lastName,
+  occupation,
+  password,
+  phoneNumber,
+} from '../http/fields.js';
 
 const onboarding = z.object({
   first_name: firstName,
@@ -36,7 +52,11 @@ const resetRequest = z.object({ email });
 
 const reset = z.object({
   email,
-  otp: z.union([z.number().int(), z.string().regex(/^\d+$/)], { error: 'Please enter the 6-digit code' }).transform(String),
+  otp: z
+    .union([z.number().int(), z.string().regex(/^\d+$/)], {
+      error: 'Please enter the 6-digit code',
+    })
+    .transform(String),
   new_password: password,
 });
 
@@ -56,7 +76,9 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
   const { db, requireUser, strictLimit, mailer, config } = services;
   const signedIn = async (userId: string) => (await findUser(db, userId))!;
 
-  app.get('/users/me', { preHandler: requireUser }, async (request) => userRecord(db, request.user));
+  app.get('/users/me', { preHandler: requireUser }, async (request) =>
+    userRecord(db, request.user),
+  );
 
   app.post('/users/edit', { preHandler: requireUser }, async (request) => {
     const form = parse(onboarding, request.body, 'body');
@@ -66,10 +88,18 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
   });
 
   app.put('/users/edit', { preHandler: requireUser }, async (request) => {
-    const { email: newEmail, phone_number, age, ...profile } = parse(profileEdit, request.body, 'body');
+    const {
+      email: newEmail,
+      phone_number,
+      age,
+      ...profile
+    } = parse(profileEdit, request.body, 'body');
     const user = request.user;
     if (newEmail !== undefined && newEmail !== user.email && user.oauth_type) {
-      throw new HttpError(400, 'The email address of a Google or Apple account cannot be changed here');
+      throw new HttpError(
+        400,
+        'The email address of a Google or Apple account cannot be changed here',
+      );
     }
     await assertFree(db, { email: newEmail, phone_number }, user.id);
     const account = { ...(newEmail && { email: newEmail }), ...(phone_number && { phone_number }) };
@@ -77,16 +107,23 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
     return userRecord(db, await signedIn(user.id));
   });
 
-  app.post('/users/change-password', { preHandler: requireUser, config: strictLimit }, async (request) => {
-    const form = parse(passwordChange, request.query, 'query');
-    const user = request.user;
-    if (user.password_hash === null) {
-      throw new HttpError(400, 'This account signs in with Google or Apple and has no password to change');
-    }
-    if (!(await verifyPassword(form.password, user.password_hash))) throw incorrectPassword();
-    await setPasswordHash(db, user.id, await hashPassword(form.new_password));
-    return { ok: true };
-  });
+  app.post(
+    '/users/change-password',
+    { preHandler: requireUser, config: strictLimit },
+    async (request) => {
+      const form = parse(passwordChange, request.query, 'query');
+      const user = request.user;
+      if (user.password_hash === null) {
+        throw new HttpError(
+          400,
+          'This account signs in with Google or Apple and has no password to change',
+        );
+      }
+      if (!(await verifyPassword(form.password, user.password_hash))) throw incorrectPassword();
+      await setPasswordHash(db, user.id, await hashPassword(form.new_password));
+      return { ok: true };
+    },
+  );
 
   // Answers alike whether or not the address has an account, so the route
   // cannot be used to find out who is registered.
@@ -109,7 +146,8 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
     const form = parse(reset, request.body, 'body');
     const user = await findUserByEmail(db, form.email);
     if (!user?.password_hash) throw wrongCode();
-    if ((await checkResetCode(db, config.tokenSecret, user.id, form.otp)) !== 'ok') throw wrongCode();
+    if ((await checkResetCode(db, config.tokenSecret, user.id, form.otp)) !== 'ok')
+      throw wrongCode();
     await setPasswordHash(db, user.id, await hashPassword(form.new_password));
     return { ok: true };
   });

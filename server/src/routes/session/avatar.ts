@@ -10,13 +10,20 @@ export const AVATAR_NOT_CONFIGURED = 'Talking avatar is not configured on this s
 const UPSTREAM_TIMEOUT_MS = 15_000;
 
 const sessionId = z.string({ error: 'session_id is required' }).min(1, 'session_id is required');
-const startBody = z.object({ session_id: sessionId, sdp: z.object({ type: z.string(), sdp: z.string() }) });
+const startBody = z.object({
+  session_id: sessionId,
+  sdp: z.object({ type: z.string(), sdp: z.string() }),
+});
 const iceBody = z.object({ session_id: sessionId, candidate: z.record(z.string(), z.unknown()) });
 const driveBody = chatBody.extend({ session_id: sessionId });
 const closeBody = z.object({ session_id: sessionId });
 
 // The avatar service's endpoint for each of ours; the app never reaches it itself.
-async function callAvatarService(services: Services, endpoint: string, body: unknown): Promise<unknown> {
+async function callAvatarService(
+  services: Services,
+  endpoint: string,
+  body: unknown,
+): Promise<unknown> {
   const { url, key } = services.config.avatar;
   let answer: Response;
   try {
@@ -62,12 +69,18 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
 
   app.post('/session/start', async (request) => {
     const body = parse(startBody, request.body, 'body');
-    return callAvatarService(services, 'streaming.start', { session_id: ownSession(request, body.session_id), sdp: body.sdp });
+    return callAvatarService(services, 'streaming.start', {
+      session_id: ownSession(request, body.session_id),
+      sdp: body.sdp,
+    });
   });
 
   app.post('/session/ice', async (request) => {
     const body = parse(iceBody, request.body, 'body');
-    return callAvatarService(services, 'streaming.ice', { session_id: ownSession(request, body.session_id), candidate: body.candidate });
+    return callAvatarService(services, 'streaming.ice', {
+      session_id: ownSession(request, body.session_id),
+      candidate: body.candidate,
+    });
   });
 
   // The coach's reply is stored like a chat reply, then spoken by the avatar;
@@ -76,18 +89,30 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
     const body = parse(driveBody, request.body, 'body');
     const session = ownSession(request, body.session_id);
     const conversation = await ownConversation(db, request, body.conversation_id);
-    const exchange = await startExchange({ db, coach, learn, log: request.log }, request.user, conversation, body.message, {
-      onboardingRoute: false,
-    });
+    const exchange = await startExchange(
+      { db, coach, learn, log: request.log },
+      request.user,
+      conversation,
+      body.message,
+      {
+        onboardingRoute: false,
+      },
+    );
     let reply = '';
     for await (const piece of exchange.pieces(new AbortController().signal)) reply += piece;
-    await callAvatarService(services, 'streaming.task', { session_id: session, text: reply.replace(/\\n/g, '\n'), task_type: 'repeat' });
+    await callAvatarService(services, 'streaming.task', {
+      session_id: session,
+      text: reply.replace(/\\n/g, '\n'),
+      task_type: 'repeat',
+    });
     return { message_ids: [exchange.userMessageId, exchange.replyId] };
   });
 
   app.post('/session/close', async (request) => {
     const body = parse(closeBody, request.body, 'body');
-    const answer = await callAvatarService(services, 'streaming.stop', { session_id: ownSession(request, body.session_id) });
+    const answer = await callAvatarService(services, 'streaming.stop', {
+      session_id: ownSession(request, body.session_id),
+    });
     owners.delete(body.session_id);
     return answer;
   });
