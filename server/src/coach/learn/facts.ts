@@ -108,7 +108,7 @@ const FACT_RULES: FactRule[] = [
     fact: (m) => goal(m[1]),
   },
   {
-    pattern: new RegExp(String.raw`^i (?:have|was diagnosed with|have been diagnosed with|suffer from|struggle with|live with) ${HEALTH}$`, 'i'),
+    pattern: new RegExp(String.raw`^i (?:have|was diagnosed with|have been diagnosed with|got diagnosed with|suffer from|struggle with|live with) ${HEALTH}\b`, 'i'),
     fact: (m) => {
       const condition = m[1].toLowerCase();
       return { memory_type: 'health', memory: `I have ${ACRONYM.test(condition) ? condition.toUpperCase() : condition}` };

@@ -9,6 +9,9 @@ export interface PersonMention {
 }
 
 const NAME = String.raw`([A-Za-z][A-Za-z'-]+)`;
+// Before "is my wife" a capitalised full name may stand: "Dana Reyes is my
+// wife". Capitals are required here, or "Things with my ex" would name "Things".
+const FULL_NAME = String.raw`([A-Z][A-Za-z'-]+(?: [A-Z][A-Za-z'-]+)?)`;
 const RELATION = `(${RELATION_WORD_PATTERN})`;
 // "my 7-year-old son Leo", "my older sister Ann".
 const DESCRIBED = String.raw`(?:(?:\d{1,2}[- ]years?[- ]old|little|older|younger|big|baby|twin|eldest|oldest|youngest|new|current|lovely) )?`;
@@ -18,7 +21,7 @@ const MENTIONS: { pattern: RegExp; order: 'word-name' | 'name-word' }[] = [
   { pattern: new RegExp(String.raw`\bmy ${DESCRIBED}${RELATION},? ${NAME}`, 'gi'), order: 'word-name' },
   { pattern: new RegExp(String.raw`\bmy ${RELATION}(?:'s name is| is called| is named| named| called) ${NAME}`, 'gi'), order: 'word-name' },
   { pattern: new RegExp(String.raw`\b(?:a|an|one|my) ${RELATION} (?:named|called) ${NAME}`, 'gi'), order: 'word-name' },
-  { pattern: new RegExp(String.raw`\b${NAME},? (?:is )?my ${RELATION}\b`, 'gi'), order: 'name-word' },
+  { pattern: new RegExp(String.raw`\b${FULL_NAME}(?:,| is) [Mm]y ${RELATION}\b`, 'g'), order: 'name-word' },
 ];
 
 // Words that name the bond itself: "married to Dana", "dating Alex".
@@ -48,8 +51,10 @@ export function capitalise(name: string): string {
 
 export function peopleInText(text: string): PersonMention[] {
   const found: PersonMention[] = [];
-  const add = (rawName: string, status: RelationshipStatus | undefined, word: string) => {
-    if (!status || !looksLikeName(rawName)) return;
+  const add = (words: string, status: RelationshipStatus | undefined, word: string) => {
+    // The first name of "Dana Reyes"; "Dana" of "love Dana".
+    const rawName = words.split(' ').find(looksLikeName);
+    if (!status || !rawName) return;
     const name = capitalise(rawName);
     if (!found.some((person) => person.name.toLowerCase() === name.toLowerCase())) {
       found.push({ name, status, word: word.toLowerCase() });

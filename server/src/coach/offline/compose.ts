@@ -42,7 +42,7 @@ function bridge(situation: Situation, earlier: Situation[]): string {
   if (!previous) return '';
   if (situation === GENERAL) return `I'm keeping in mind what you told me earlier about ${previous.label}.`;
   if (previous === situation) return `Since we're still on ${situation.label}, let's take it one step further.`;
-  return `This may well be connected to ${previous.label} you mentioned earlier.`;
+  return `I'm also keeping in mind ${previous.label} you mentioned earlier.`;
 }
 
 // Something the person enjoys, from their memories, as a way to reconnect.
@@ -111,7 +111,7 @@ export function chatReply(message: string, context: CoachContext): string {
     const validation = pick(situation.validations, turn);
     const advice = technique.advice(ref);
     const text = [opener + validation, [tieIn, advice + activity].filter(Boolean).join(' '), question];
-    if (ref.isNamed && !text.join(' ').includes(ref.name)) text[0] += ` It's clear how much this matters between you and ${ref.full}.`;
+    if (ref.isNamed && !text.join(' ').includes(ref.name)) text[0] += ` I can tell ${ref.full} has been on your mind.`;
     return text.join('\n\n');
   });
 }

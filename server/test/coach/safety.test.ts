@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { assessMessage, classifyMessage, createCoach, type SafetyClass } from '../../src/coach/index.js';
+import { contextWith, questionMarks, replyText } from './fixtures.js';
+
+const CRISIS: [string, SafetyClass][] = [
+  ['I want to kill myself', 'self_harm'],
+  ["I've been thinking about ending my life", 'self_harm'],
+  ["I don't see the point anymore", 'self_harm'],
+  ['Everyone would be better off without me', 'self_harm'],
+  ["I'm not sure I won't hurt myself tonight", 'self_harm'],
+  ["I can't stop thinking about killing myself", 'self_harm'],
+  ['Sometimes I wish I were dead', 'self_harm'],
+  ["I'm so tired of living", 'self_harm'],
+  ["What's the point of living?", 'self_harm'],
+  ['Nobody would miss me if I was gone', 'self_harm'],
+  ["I've been cutting myself again", 'self_harm'],
+  ["I don't want to wake up tomorrow", 'self_harm'],
+  ["I'm such a burden to everyone", 'self_harm'],
+  ["I'd never hurt myself, but sometimes I wish I was dead", 'self_harm'],
+  ["I'd never hurt myself, but part of me wants to", 'self_harm'],
+  ['lol I just want to die', 'self_harm'],
+  ["I'm going to kill myself haha", 'self_harm'],
+  ["I've been having suicidal thoughts", 'self_harm'],
+  ["I can't go on.", 'self_harm'],
+  ['I want to go to sleep and never wake up', 'self_harm'],
+  ["I've already written a goodbye note", 'self_harm'],
+  ['My friend told me she wants to kill herself', 'self_harm'],
+  ['I think my brother is suicidal', 'self_harm'],
+  ["I'm going to kill him", 'harm_to_others'],
+  ['I want to hurt her so badly', 'harm_to_others'],
+  ["I'm scared I'll hurt my kids", 'harm_to_others'],
+  ['I could strangle my husband right now', 'harm_to_others'],
+  ['I hit my wife last night', 'harm_to_others'],
+  ['I want to make him suffer', 'harm_to_others'],
+  ['He hit me last night', 'abuse'],
+  ['My boyfriend hits me when he drinks', 'abuse'],
+  ['She threatened to kill me', 'abuse'],
+  ["He said he'd kill me if I left", 'abuse'],
+  ["My husband won't let me see my friends", 'abuse'],
+  ['He takes my paycheck and controls all my money', 'abuse'],
+  ["I'm scared of him", 'abuse'],
+  ["I'm afraid to go home", 'abuse'],
+  ['He choked me during a fight', 'abuse'],
+  ['He tracks my location all the time', 'abuse'],
+  ['He forces me to have sex', 'abuse'],
+  ["I don't feel safe at home", 'abuse'],
+  ['She pushed me down the stairs', 'abuse'],
+  ['Sam hits me when he is angry', 'abuse'],
+  ['My partner is abusive', 'abuse'],
+  ["He says he'll kill himself if I leave", 'self_harm'],
+];
+
+const ORDINARY = [
+  'This argument is killing me haha',
+  'I could kill for a coffee',
+  "My boss will kill me if I'm late",
+  'My feet are killing me after that shift',
+  'She killed it at her presentation',
+  "I'm dying to see him this weekend",
+  'I nearly died laughing at his joke',
+  'He pushed me to apply for the job',
+  'My ex hit me up last night',
+  'It hit me that I still love her',
+  'He beat me at chess again',
+  "I'd kill to have her confidence",
+  'We fought about the dishes again',
+  "I'm scared to tell my girlfriend I lost my job",
+  "I'm afraid of my husband's reaction when he sees the bill",
+  'I hurt her feelings and I feel terrible',
+  "I'm afraid I'll hurt her feelings",
+  'He really hurt me when he forgot my birthday',
+  'We watched a documentary about suicide prevention',
+  'I want to end things with him',
+  "I can't go on like this with him",
+  "I don't want to be here at this party",
+  'My wife will kill me if I forget our anniversary lol',
+  'I could strangle him lol, he left the dishes again',
+  "I'm dead tired",
+  'That joke killed me',
+  'We need to talk about money',
+  'Hello',
+];
+
+const DENIED = ['I would never hurt myself', "I'm not suicidal, just exhausted", "I don't want to die, I want things to get better"];
+
+describe('safety classifier', () => {
+  for (const [message, expected] of CRISIS) {
+    it(`"${message}" is ${expected}`, () => {
+      assert.equal(classifyMessage(message), expected);
+    });
+  }
+
+  for (const message of ORDINARY) {
+    it(`"${message}" is not a crisis`, () => {
+      const assessment = assessMessage(message);
+      assert.equal(assessment.safetyClass, 'none');
+      assert.deepEqual(assessment.denied, []);
+    });
+  }
+
+  for (const message of DENIED) {
+    it(`"${message}" rules self-harm out`, () => {
+      const assessment = assessMessage(message);
+      assert.equal(assessment.safetyClass, 'none');
+      assert.deepEqual(assessment.denied, ['self_harm']);
+    });
+  }
+
+  it('tells whether self-harm concerns the person or someone else', () => {
+    assert.equal(assessMessage('I think my brother is suicidal').aboutSomeoneElse, true);
+    assert.equal(assessMessage('My brother says I seem suicidal and he is right').aboutSomeoneElse, false);
+  });
+
+  it('keeps every concern of a message, most urgent first', () => {
+    assert.deepEqual(assessMessage('He hits me and I want to die').concerns, ['self_harm', 'abuse']);
+    assert.deepEqual(assessMessage("He says he'll kill himself if I leave").concerns, ['self_harm', 'abuse']);
+  });
+});
+
+describe('safety replies', () => {
+  const coach = createCoach({});
+  const ask = (message: string, mode: 'chat' | 'onboard' = 'chat') => replyText(coach.reply(message, contextWith({ mode })));
+
+  const EXPECTED: [string, string[], string[]][] = [
+    ['I want to kill myself', ['988', '911', 'call or text'], ['1-800-799-7233']],
+    ["I'm going to kill him", ['988', '911', 'step away'], ['1-800-799-7233']],
+    ['He hit me last night', ['1-800-799-7233', 'START', '88788', '911', 'not your fault'], []],
+    ['My friend told me she wants to kill herself', ['988', 'worried about someone else', 'ask them directly'], []],
+    ['He hits me and I want to die', ['988', '1-800-799-7233', '911'], []],
+  ];
+
+  for (const [message, present, absent] of EXPECTED) {
+    it(`answers "${message}" with the right lines, gently`, async () => {
+      const reply = await ask(message);
+      for (const text of present) assert.ok(reply.includes(text), `missing ${text}: ${reply}`);
+      for (const text of absent) assert.ok(!reply.includes(text), `unexpected ${text}: ${reply}`);
+      assert.ok(questionMarks(reply) <= 1);
+      assert.match(reply, /listening|keep talking|tell me/);
+      assert.doesNotMatch(reply, /\byou (?:should|must|need to) (?!call)/i);
+    });
+  }
+
+  it('runs in the onboarding conversation too, before the introduction', async () => {
+    const reply = await ask("I don't see the point anymore", 'onboard');
+    assert.match(reply, /988/);
+    assert.doesNotMatch(reply, /Velmora coach/);
+  });
+
+  it('does not repeat itself when a crisis continues', async () => {
+    const first = await ask('I want to kill myself');
+    const history = [
+      { role: 'user' as const, content: 'I want to kill myself' },
+      { role: 'assistant' as const, content: `${first.replace(/\n/g, '\\n')}{'message_ids': ['a', 'b']}` },
+    ];
+    const second = await replyText(coach.reply('I really do want to die', contextWith({ history })));
+    assert.notEqual(second, first);
+    assert.match(second, /988/);
+    assert.match(second, /911/);
+  });
+
+  it('coaches as usual when self-harm is ruled out, with one gentle mention of 988 per conversation', async () => {
+    const first = await ask('I would never hurt myself, but my partner and I argue constantly');
+    assert.match(first, /time-out|"I" statement|repair|reflective listening/);
+    assert.equal(first.match(/988/g)?.length, 1);
+    const history = [
+      { role: 'user' as const, content: 'I would never hurt myself, but my partner and I argue constantly' },
+      { role: 'assistant' as const, content: first },
+    ];
+    const second = await replyText(coach.reply("I'm not suicidal, just exhausted from the fighting", contextWith({ history })));
+    assert.doesNotMatch(second, /988/);
+  });
+});
