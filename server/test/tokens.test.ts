@@ -3,20 +3,23 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, test } from 'node:test';
 import { signUp, startServer } from './helpers.js';
 
-// Access tokens last one second and a spent refresh token answers for one
-// more, so expiry and the grace window can be watched in real time.
-const server = await startServer({ env: { VELMORA_ACCESS_TTL: '1', VELMORA_REFRESH_GRACE: '1' } });
+// Access tokens last two seconds and a spent refresh token answers for one
+// more, so expiry and the grace window can be watched in real time. Token
+// times are whole seconds, so a token made late in a second loses up to one
+// of them: the waits leave a full second of margin.
+const server = await startServer({ env: { VELMORA_ACCESS_TTL: '2', VELMORA_REFRESH_GRACE: '1' } });
 
 const me = (token: string) => server.call('GET', '/users/me', { token });
 const rotate = (refreshToken: string) =>
   server.call('GET', '/token/refresh', { token: refreshToken });
-const pastOneSecond = () => sleep(2100);
+const pastAccessLifetime = () => sleep(3100);
+const pastGraceWindow = () => sleep(2100);
 
 describe('tokens', () => {
   test('an expired access token is refused and the refresh gives a working pair', async () => {
     const person = await signUp(server);
     assert.equal((await me(person.token)).status, 200);
-    await pastOneSecond();
+    await pastAccessLifetime();
     const expired = await me(person.token);
     assert.equal(expired.status, 401);
     assert.equal(typeof expired.body.detail, 'string');
@@ -41,7 +44,7 @@ describe('tokens', () => {
   test('a refresh token spent again after the grace window is refused and takes its successors with it', async () => {
     const person = await signUp(server);
     const successor = (await rotate(person.refreshToken)).body.refreshToken;
-    await pastOneSecond();
+    await pastGraceWindow();
     assert.equal((await rotate(person.refreshToken)).status, 401);
     assert.equal((await rotate(successor)).status, 401);
   });
