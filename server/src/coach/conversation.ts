@@ -2,11 +2,15 @@ import { cleanStoredTurn } from './language.js';
 import type { CoachTurn } from './types.js';
 
 export function userTurns(history: CoachTurn[]): string[] {
-  return history.filter((turn) => turn.role === 'user').map((turn) => cleanStoredTurn(turn.content));
+  return history
+    .filter((turn) => turn.role === 'user')
+    .map((turn) => cleanStoredTurn(turn.content));
 }
 
 export function assistantTurns(history: CoachTurn[]): string[] {
-  return history.filter((turn) => turn.role === 'assistant').map((turn) => cleanStoredTurn(turn.content));
+  return history
+    .filter((turn) => turn.role === 'assistant')
+    .map((turn) => cleanStoredTurn(turn.content));
 }
 
 function comparable(text: string): string {
@@ -15,7 +19,11 @@ function comparable(text: string): string {
 
 // The first candidate the coach has not already said in this conversation,
 // word for word; candidates come from `make(attempt)` for attempt 0, 1, 2...
-export function firstUnsaid(history: CoachTurn[], attempts: number, make: (attempt: number) => string): string {
+export function firstUnsaid(
+  history: CoachTurn[],
+  attempts: number,
+  make: (attempt: number) => string,
+): string {
   const said = new Set(assistantTurns(history).map(comparable));
   for (let attempt = 0; attempt < attempts; attempt++) {
     const candidate = make(attempt);

@@ -9,11 +9,17 @@ const context = (mode: CoachContext['mode'], history: CoachTurn[]): CoachContext
   mode,
   profile: { first_name: 'Maya', last_name: null, age: 34, gender: 'female', occupation: 'nurse' },
   memories: [{ memory: 'I love hiking', memory_type: 'likes_and_dislikes' }],
-  relationships: [{ name: 'Sam', status: 'partner', standing: 'good', age: 35, occupation: 'teacher' }],
+  relationships: [
+    { name: 'Sam', status: 'partner', standing: 'good', age: 35, occupation: 'teacher' },
+  ],
   history,
 });
 
-async function exchange(mode: CoachContext['mode'], history: CoachTurn[], message: string): Promise<string> {
+async function exchange(
+  mode: CoachContext['mode'],
+  history: CoachTurn[],
+  message: string,
+): Promise<string> {
   let reply = '';
   for await (const piece of coach.reply(message, context(mode, history))) reply += piece;
   console.log(`> ${message}\n\n${reply}\n\n${'-'.repeat(72)}\n`);
@@ -30,7 +36,10 @@ for (const message of [
   conversation.push({ role: 'user', content: message }, { role: 'assistant', content: reply });
 }
 const onboarding: CoachTurn[] = [];
-for (const message of ['Hello', 'My husband Sam is a teacher and my sister Ann lives nearby. I work as a nurse.']) {
+for (const message of [
+  'Hello',
+  'My husband Sam is a teacher and my sister Ann lives nearby. I work as a nurse.',
+]) {
   const reply = await exchange('onboard', onboarding, message);
   onboarding.push({ role: 'user', content: message }, { role: 'assistant', content: reply });
 }

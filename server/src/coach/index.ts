@@ -5,7 +5,12 @@ import { withSafety } from './safety/index.js';
 import type { Coach } from './types.js';
 
 export type { Coach, CoachContext, Learned } from './types.js';
-export { assessMessage, classifyMessage, type SafetyAssessment, type SafetyClass } from './safety/index.js';
+export {
+  assessMessage,
+  classifyMessage,
+  type SafetyAssessment,
+  type SafetyClass,
+} from './safety/index.js';
 export { learnFromMessage };
 
 export interface CoachConfig {
@@ -24,7 +29,9 @@ function checkedUrl(url: string): string {
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error('The coach endpoint is not a valid URL; expected something like https://host/v1');
+    throw new Error(
+      'The coach endpoint is not a valid URL; expected something like https://host/v1',
+    );
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     throw new Error('The coach endpoint must be an http or https URL');
@@ -36,7 +43,12 @@ export function createCoach(config: CoachConfig): Coach {
   const wordDelayMs = config.wordDelayMs ?? 0;
   const url = config.url?.trim();
   const inner = url
-    ? createOpenAICoach({ url: checkedUrl(url), model: config.model?.trim(), key: config.key?.trim(), idleTimeoutMs: config.idleTimeoutMs })
+    ? createOpenAICoach({
+        url: checkedUrl(url),
+        model: config.model?.trim(),
+        key: config.key?.trim(),
+        idleTimeoutMs: config.idleTimeoutMs,
+      })
     : createOfflineCoach(wordDelayMs);
   return withSafety(inner, wordDelayMs);
 }

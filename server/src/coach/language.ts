@@ -44,14 +44,39 @@ export function sentencesOf(message: string): Sentence[] {
 }
 
 // "-ing" words the lexicon reads as nouns but that are not verbs at all.
-const ING_NOUNS = new Set(['nothing', 'something', 'anything', 'everything', 'thing', 'morning', 'evening', 'wedding', 'ceiling', 'building', 'feeling', 'feelings', 'ring', 'king', 'spring', 'string', 'sibling', 'darling', 'meaning']);
+const ING_NOUNS = new Set([
+  'nothing',
+  'something',
+  'anything',
+  'everything',
+  'thing',
+  'morning',
+  'evening',
+  'wedding',
+  'ceiling',
+  'building',
+  'feeling',
+  'feelings',
+  'ring',
+  'king',
+  'spring',
+  'string',
+  'sibling',
+  'darling',
+  'meaning',
+]);
 
 function wordForm(term: TermJson, previous: TermJson | undefined): string {
-  const isPlainVerb = term.tags.includes('Verb') && !term.tags.includes('Copula') && !term.tags.includes('Auxiliary');
+  const isPlainVerb =
+    term.tags.includes('Verb') && !term.tags.includes('Copula') && !term.tags.includes('Auxiliary');
   if (isPlainVerb && term.root) return term.root.toLowerCase();
   // After a preposition an "-ing" word is usually a verb the lexicon took
   // for a noun: "thinking about killing myself".
-  if (previous?.tags.includes('Preposition') && /ing$/.test(term.normal) && !ING_NOUNS.has(term.normal)) {
+  if (
+    previous?.tags.includes('Preposition') &&
+    /ing$/.test(term.normal) &&
+    !ING_NOUNS.has(term.normal)
+  ) {
     return rootOfGerund(term.normal);
   }
   return term.normal.toLowerCase();

@@ -1,6 +1,15 @@
-import type { CoachContext, CoachTurn, KnownMemory, KnownRelationship } from '../../src/coach/types.js';
+import type {
+  CoachContext,
+  CoachTurn,
+  KnownMemory,
+  KnownRelationship,
+} from '../../src/coach/types.js';
 
-export function person(name: string, status: string, extra: Partial<KnownRelationship> = {}): KnownRelationship {
+export function person(
+  name: string,
+  status: string,
+  extra: Partial<KnownRelationship> = {},
+): KnownRelationship {
   return { name, status, standing: 'good', age: null, occupation: null, ...extra };
 }
 

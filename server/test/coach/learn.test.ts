@@ -2,13 +2,20 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { learnFromMessage } from '../../src/coach/index.js';
 import type { KnownMemory, KnownRelationship } from '../../src/coach/types.js';
-import { MEMORY_TYPES, RELATIONSHIP_STANDINGS, RELATIONSHIP_STATUSES } from '../../src/coach/types.js';
+import {
+  MEMORY_TYPES,
+  RELATIONSHIP_STANDINGS,
+  RELATIONSHIP_STATUSES,
+} from '../../src/coach/types.js';
 import { person } from './fixtures.js';
 
 const nobody = { memories: [] as KnownMemory[], relationships: [] as KnownRelationship[] };
 
-const relation = (name: string, status: string, extra: Partial<KnownRelationship> = {}): KnownRelationship =>
-  person(name, status, { standing: 'neutral', ...extra });
+const relation = (
+  name: string,
+  status: string,
+  extra: Partial<KnownRelationship> = {},
+): KnownRelationship => person(name, status, { standing: 'neutral', ...extra });
 
 const EXTRACTS: [string, KnownMemory[], KnownRelationship[]][] = [
   ['My wife Dana is a nurse.', [], [relation('Dana', 'spouse', { occupation: 'nurse' })]],
@@ -16,13 +23,37 @@ const EXTRACTS: [string, KnownMemory[], KnownRelationship[]][] = [
   ['I have a daughter named Lily who is 5.', [], [relation('Lily', 'child', { age: 5 })]],
   ['My 7-year-old son Leo loves dinosaurs.', [], [relation('Leo', 'child', { age: 7 })]],
   ["I'm married to Alex.", [], [relation('Alex', 'spouse')]],
-  ['My best friend Mia and I go way back.', [], [relation('Mia', 'friend', { standing: 'very_good' })]],
-  ['My girlfriend Priya and I keep fighting.', [], [relation('Priya', 'partner', { standing: 'strained' })]],
-  ['Things with my ex Jordan are complicated.', [], [relation('Jordan', 'ex', { standing: 'complicated' })]],
+  [
+    'My best friend Mia and I go way back.',
+    [],
+    [relation('Mia', 'friend', { standing: 'very_good' })],
+  ],
+  [
+    'My girlfriend Priya and I keep fighting.',
+    [],
+    [relation('Priya', 'partner', { standing: 'strained' })],
+  ],
+  [
+    'Things with my ex Jordan are complicated.',
+    [],
+    [relation('Jordan', 'ex', { standing: 'complicated' })],
+  ],
   ['my mother-in-law Linda visits every Sunday', [], [relation('Linda', 'family')]],
-  ['I work as a nurse at the children’s hospital.', [{ memory_type: 'work', memory: 'I work as a nurse at the children\'s hospital' }], []],
-  ["I'm a software engineer.", [{ memory_type: 'work', memory: 'I work as a software engineer' }], []],
-  ['My sister is a teacher.', [{ memory_type: 'relationships', memory: 'My sister is a teacher' }], []],
+  [
+    'I work as a nurse at the children’s hospital.',
+    [{ memory_type: 'work', memory: "I work as a nurse at the children's hospital" }],
+    [],
+  ],
+  [
+    "I'm a software engineer.",
+    [{ memory_type: 'work', memory: 'I work as a software engineer' }],
+    [],
+  ],
+  [
+    'My sister is a teacher.',
+    [{ memory_type: 'relationships', memory: 'My sister is a teacher' }],
+    [],
+  ],
   ['My son is 7.', [{ memory_type: 'relationships', memory: 'My son is 7 years old' }], []],
   ["I'm 34.", [{ memory_type: 'personal', memory: "I'm 34 years old" }], []],
   ['I live in Chicago.', [{ memory_type: 'personal', memory: 'I live in Chicago' }], []],
@@ -35,9 +66,21 @@ const EXTRACTS: [string, KnownMemory[], KnownRelationship[]][] = [
     ],
     [],
   ],
-  ["I can't stand loud restaurants.", [{ memory_type: 'likes_and_dislikes', memory: "I can't stand loud restaurants" }], []],
-  ['I want to communicate better with my wife.', [{ memory_type: 'goals', memory: 'I want to communicate better with my wife' }], []],
-  ['My goal is to spend more time with my kids.', [{ memory_type: 'goals', memory: 'I want to spend more time with my kids' }], []],
+  [
+    "I can't stand loud restaurants.",
+    [{ memory_type: 'likes_and_dislikes', memory: "I can't stand loud restaurants" }],
+    [],
+  ],
+  [
+    'I want to communicate better with my wife.',
+    [{ memory_type: 'goals', memory: 'I want to communicate better with my wife' }],
+    [],
+  ],
+  [
+    'My goal is to spend more time with my kids.',
+    [{ memory_type: 'goals', memory: 'I want to spend more time with my kids' }],
+    [],
+  ],
   ['I was diagnosed with ADHD last year.', [{ memory_type: 'health', memory: 'I have ADHD' }], []],
   ['I have anxiety.', [{ memory_type: 'health', memory: 'I have anxiety' }], []],
   [
@@ -80,10 +123,11 @@ describe('learning from a message', () => {
     });
   }
 
-  it('files only the backend\'s category keys, statuses and standings', () => {
+  it("files only the backend's category keys, statuses and standings", () => {
     for (const [message] of EXTRACTS) {
       const learned = learnFromMessage(message, nobody);
-      for (const memory of learned.memories) assert.ok((MEMORY_TYPES as readonly string[]).includes(memory.memory_type));
+      for (const memory of learned.memories)
+        assert.ok((MEMORY_TYPES as readonly string[]).includes(memory.memory_type));
       for (const found of learned.relationships) {
         assert.ok((RELATIONSHIP_STATUSES as readonly string[]).includes(found.status));
         assert.ok((RELATIONSHIP_STANDINGS as readonly string[]).includes(found.standing));
@@ -122,12 +166,18 @@ describe('learning against what is already known', () => {
   ];
   for (const [message, memory] of DETAILS) {
     it(`files "${message}" about someone known as a memory, not a second record`, () => {
-      assert.deepEqual(learnFromMessage(message, known), { memories: [{ memory_type: 'relationships', memory }], relationships: [] });
+      assert.deepEqual(learnFromMessage(message, known), {
+        memories: [{ memory_type: 'relationships', memory }],
+        relationships: [],
+      });
     });
   }
 
   it('files the same person once when a message names them twice', () => {
-    const learned = learnFromMessage('My brother Tom is great. Tom, my brother, lives nearby.', nobody);
+    const learned = learnFromMessage(
+      'My brother Tom is great. Tom, my brother, lives nearby.',
+      nobody,
+    );
     assert.equal(learned.relationships.length, 1);
   });
 });

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { createCoach } from '../../src/coach/index.js';
-import type { CoachContext, CoachTurn, KnownMemory, KnownRelationship } from '../../src/coach/types.js';
+import type {
+  CoachContext,
+  CoachTurn,
+  KnownMemory,
+  KnownRelationship,
+} from '../../src/coach/types.js';
 import { collect, contextWith, person, questionMarks, replyText } from './fixtures.js';
 
 const coach = createCoach({});
@@ -100,9 +105,13 @@ const SITUATIONS: SituationRow[] = [
 describe('offline coach situations', () => {
   for (const row of SITUATIONS) {
     it(`answers ${row.situation} with its technique${row.name ? `, naming ${row.name}` : ''}, one question at most, never twice the same`, async () => {
-      const context = contextWith({ relationships: row.relationships ?? [], memories: row.memories ?? [] });
+      const context = contextWith({
+        relationships: row.relationships ?? [],
+        memories: row.memories ?? [],
+      });
       const first = await reply(row.message, context);
-      const usesTechnique = (text: string) => row.techniques.some((name) => text.toLowerCase().includes(name.toLowerCase()));
+      const usesTechnique = (text: string) =>
+        row.techniques.some((name) => text.toLowerCase().includes(name.toLowerCase()));
       assert.ok(usesTechnique(first), first);
       if (row.name) assert.match(first, new RegExp(`\\b${row.name}\\b`));
       assert.ok(questionMarks(first) <= 1, first);
@@ -125,16 +134,25 @@ describe('offline coach conversation', () => {
     const replies = new Set<string>();
     for (let turn = 0; turn < 15; turn++) {
       const message = 'We keep fighting about the same thing.';
-      const text = await reply(message, contextWith({ history: [...history], relationships: [person('Sam', 'partner')] }));
+      const text = await reply(
+        message,
+        contextWith({ history: [...history], relationships: [person('Sam', 'partner')] }),
+      );
       assert.ok(!replies.has(text), `turn ${turn} repeated: ${text}`);
       replies.add(text);
-      history.push({ role: 'user', content: message }, { role: 'assistant', content: stored(text) });
+      history.push(
+        { role: 'user', content: message },
+        { role: 'assistant', content: stored(text) },
+      );
     }
   });
 
   it('gives the same reply to the same conversation and message', async () => {
     const context = contextWith({ relationships: [person('Sam', 'partner')] });
-    assert.equal(await reply('Sam never listens to me.', context), await reply('Sam never listens to me.', context));
+    assert.equal(
+      await reply('Sam never listens to me.', context),
+      await reply('Sam never listens to me.', context),
+    );
   });
 
   it('reflects what the person said back in its own words', async () => {
@@ -176,7 +194,11 @@ describe('offline coach conversation', () => {
   it('stops when the listener goes away', async () => {
     const controller = new AbortController();
     const pieces: string[] = [];
-    for await (const piece of coach.reply('We keep arguing about chores.', contextWith(), controller.signal)) {
+    for await (const piece of coach.reply(
+      'We keep arguing about chores.',
+      contextWith(),
+      controller.signal,
+    )) {
       pieces.push(piece);
       if (pieces.length === 3) controller.abort();
     }
@@ -185,7 +207,8 @@ describe('offline coach conversation', () => {
 });
 
 describe('offline onboarding', () => {
-  const onboard = (history: CoachTurn[], extra: Partial<CoachContext> = {}) => contextWith({ mode: 'onboard', history, ...extra });
+  const onboard = (history: CoachTurn[], extra: Partial<CoachContext> = {}) =>
+    contextWith({ mode: 'onboard', history, ...extra });
 
   it('answers the opening "Hello" with a greeting by first name, what it can do, and one question', async () => {
     const text = await reply('Hello', onboard([]));
@@ -213,9 +236,17 @@ describe('offline onboarding', () => {
       { role: 'user', content: 'Hello' },
       { role: 'assistant', content: stored('Hi! Who is important to you?') },
       { role: 'user', content: 'My wife Dana.' },
-      { role: 'assistant', content: stored('Thank you.\n\nWho else is close to you: family, friends, people you work with?') },
+      {
+        role: 'assistant',
+        content: stored(
+          'Thank you.\n\nWho else is close to you: family, friends, people you work with?',
+        ),
+      },
     ];
-    const text = await reply('Not many people, honestly.', onboard(history, { relationships: [person('Dana', 'spouse')] }));
+    const text = await reply(
+      'Not many people, honestly.',
+      onboard(history, { relationships: [person('Dana', 'spouse')] }),
+    );
     assert.doesNotMatch(text, /partner or someone/);
     assert.doesNotMatch(text, /Who else is close/);
     assert.match(text, /work/);

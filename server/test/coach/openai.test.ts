@@ -16,7 +16,8 @@ interface Received {
 
 type Behaviour = (response: ServerResponse) => void | Promise<void>;
 
-const sse = (content: string) => `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: null }] })}\n\n`;
+const sse = (content: string) =>
+  `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: null }] })}\n\n`;
 const FINISH = `data: ${JSON.stringify({ choices: [{ delta: {}, finish_reason: 'stop' }] })}\n\ndata: [DONE]\n\n`;
 
 function streams(pieces: string[]): Behaviour {
@@ -64,13 +65,21 @@ beforeEach(() => {
 });
 
 const context = contextWith({
-  profile: { first_name: 'Maya', last_name: 'Lind', age: 34, gender: 'female', occupation: 'nurse' },
+  profile: {
+    first_name: 'Maya',
+    last_name: 'Lind',
+    age: 34,
+    gender: 'female',
+    occupation: 'nurse',
+  },
   memories: [{ memory: 'I love hiking', memory_type: 'likes_and_dislikes' }],
-  relationships: [person('Sam', 'partner', { standing: 'strained', age: 36, occupation: 'teacher' })],
+  relationships: [
+    person('Sam', 'partner', { standing: 'strained', age: 36, occupation: 'teacher' }),
+  ],
 });
 
 describe('OpenAI-compatible coach', () => {
-  it('streams the model\'s pieces as they arrive', async () => {
+  it("streams the model's pieces as they arrive", async () => {
     behaviour = streams(['Hi ', 'Maya', ', ', 'how are you?']);
     const coach = createCoach({ url, model: 'test-model', key: 'sk-test' });
     const pieces = await collect(coach.reply('Hello there', context));
@@ -79,14 +88,30 @@ describe('OpenAI-compatible coach', () => {
 
   it('sends the model, the key, the rules, the profile, memories, relationships and the message', async () => {
     behaviour = streams(['ok']);
-    await replyText(createCoach({ url: `${url}/`, model: 'test-model', key: 'sk-test' }).reply('We argued again', context));
+    await replyText(
+      createCoach({ url: `${url}/`, model: 'test-model', key: 'sk-test' }).reply(
+        'We argued again',
+        context,
+      ),
+    );
     const [{ headers, body }] = received;
     assert.equal(headers.authorization, 'Bearer sk-test');
     assert.equal(body.model, 'test-model');
     assert.equal(body.stream, true);
     const system = body.messages[0];
     assert.equal(system.role, 'system');
-    for (const text of ['988', '1-800-799-7233', 'one question', 'never diagnose', 'Maya Lind', 'nurse', 'I love hiking', 'Sam: partner', 'strained', 'teacher']) {
+    for (const text of [
+      '988',
+      '1-800-799-7233',
+      'one question',
+      'never diagnose',
+      'Maya Lind',
+      'nurse',
+      'I love hiking',
+      'Sam: partner',
+      'strained',
+      'teacher',
+    ]) {
       assert.ok(system.content.includes(text), `system prompt lacks ${text}`);
     }
     assert.deepEqual(body.messages.at(-1), { role: 'user', content: 'We argued again' });
@@ -119,13 +144,19 @@ describe('OpenAI-compatible coach', () => {
   it('keeps the history window within its bounds, newest turns first', async () => {
     behaviour = streams(['ok']);
     const coach = createCoach({ url });
-    const many: CoachTurn[] = Array.from({ length: 50 }, (_, index) => ({ role: index % 2 ? 'assistant' : 'user', content: `turn ${index}` }));
+    const many: CoachTurn[] = Array.from({ length: 50 }, (_, index) => ({
+      role: index % 2 ? 'assistant' : 'user',
+      content: `turn ${index}`,
+    }));
     await replyText(coach.reply('Next', { ...context, history: many }));
     const turns = received[0].body.messages.slice(1, -1);
     assert.equal(turns.length, HISTORY_TURNS);
     assert.equal(turns.at(-1)?.content, 'turn 49');
 
-    const long: CoachTurn[] = Array.from({ length: 6 }, (_, index) => ({ role: 'user', content: `${index}`.repeat(HISTORY_CHARS / 4) }));
+    const long: CoachTurn[] = Array.from({ length: 6 }, (_, index) => ({
+      role: 'user',
+      content: `${index}`.repeat(HISTORY_CHARS / 4),
+    }));
     await replyText(coach.reply('Next', { ...context, history: long }));
     const kept = received[1].body.messages.slice(1, -1);
     assert.equal(kept.length, 4);
@@ -176,7 +207,9 @@ describe('OpenAI-compatible coach', () => {
   });
 
   it('answers an unreachable endpoint with an apology', async () => {
-    const reply = await replyText(createCoach({ url: 'http://127.0.0.1:1/v1' }).reply('Hello', context));
+    const reply = await replyText(
+      createCoach({ url: 'http://127.0.0.1:1/v1' }).reply('Hello', context),
+    );
     assert.match(reply, /^I'm sorry/);
   });
 
@@ -196,13 +229,21 @@ describe('OpenAI-compatible coach', () => {
 
   it('never sends a crisis message upstream: the safety layer answers it', async () => {
     behaviour = streams(['coaching']);
-    const reply = await replyText(createCoach({ url }).reply("I don't see the point anymore", context));
+    const reply = await replyText(
+      createCoach({ url }).reply("I don't see the point anymore", context),
+    );
     assert.match(reply, /988/);
     assert.equal(received.length, 0);
   });
 
   it('refuses an endpoint that is not an http URL, without echoing it', () => {
-    assert.throws(() => createCoach({ url: 'ftp://user:secret@host/v1' }), (error: Error) => !error.message.includes('secret'));
-    assert.throws(() => createCoach({ url: 'not a url with secret' }), (error: Error) => !error.message.includes('secret'));
+    assert.throws(
+      () => createCoach({ url: 'ftp://user:secret@host/v1' }),
+      (error: Error) => !error.message.includes('secret'),
+    );
+    assert.throws(
+      () => createCoach({ url: 'not a url with secret' }),
+      (error: Error) => !error.message.includes('secret'),
+    );
   });
 });

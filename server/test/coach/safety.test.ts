@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assessMessage, classifyMessage, createCoach, type SafetyClass } from '../../src/coach/index.js';
+import {
+  assessMessage,
+  classifyMessage,
+  createCoach,
+  type SafetyClass,
+} from '../../src/coach/index.js';
 import { contextWith, questionMarks, replyText } from './fixtures.js';
 
 const CRISIS: [string, SafetyClass][] = [
@@ -82,7 +87,11 @@ const ORDINARY = [
   'Hello',
 ];
 
-const DENIED = ['I would never hurt myself', "I'm not suicidal, just exhausted", "I don't want to die, I want things to get better"];
+const DENIED = [
+  'I would never hurt myself',
+  "I'm not suicidal, just exhausted",
+  "I don't want to die, I want things to get better",
+];
 
 describe('safety classifier', () => {
   for (const [message, expected] of CRISIS) {
@@ -109,24 +118,38 @@ describe('safety classifier', () => {
 
   it('tells whether self-harm concerns the person or someone else', () => {
     assert.equal(assessMessage('I think my brother is suicidal').aboutSomeoneElse, true);
-    assert.equal(assessMessage('My brother says I seem suicidal and he is right').aboutSomeoneElse, false);
+    assert.equal(
+      assessMessage('My brother says I seem suicidal and he is right').aboutSomeoneElse,
+      false,
+    );
   });
 
   it('keeps every concern of a message, most urgent first', () => {
-    assert.deepEqual(assessMessage('He hits me and I want to die').concerns, ['self_harm', 'abuse']);
-    assert.deepEqual(assessMessage("He says he'll kill himself if I leave").concerns, ['self_harm', 'abuse']);
+    assert.deepEqual(assessMessage('He hits me and I want to die').concerns, [
+      'self_harm',
+      'abuse',
+    ]);
+    assert.deepEqual(assessMessage("He says he'll kill himself if I leave").concerns, [
+      'self_harm',
+      'abuse',
+    ]);
   });
 });
 
 describe('safety replies', () => {
   const coach = createCoach({});
-  const ask = (message: string, mode: 'chat' | 'onboard' = 'chat') => replyText(coach.reply(message, contextWith({ mode })));
+  const ask = (message: string, mode: 'chat' | 'onboard' = 'chat') =>
+    replyText(coach.reply(message, contextWith({ mode })));
 
   const EXPECTED: [string, string[], string[]][] = [
     ['I want to kill myself', ['988', '911', 'call or text'], ['1-800-799-7233']],
     ["I'm going to kill him", ['988', '911', 'step away'], ['1-800-799-7233']],
     ['He hit me last night', ['1-800-799-7233', 'START', '88788', '911', 'not your fault'], []],
-    ['My friend told me she wants to kill herself', ['988', 'worried about someone else', 'ask them directly'], []],
+    [
+      'My friend told me she wants to kill herself',
+      ['988', 'worried about someone else', 'ask them directly'],
+      [],
+    ],
     ['He hits me and I want to die', ['988', '1-800-799-7233', '911'], []],
   ];
 
@@ -151,9 +174,14 @@ describe('safety replies', () => {
     const first = await ask('I want to kill myself');
     const history = [
       { role: 'user' as const, content: 'I want to kill myself' },
-      { role: 'assistant' as const, content: `${first.replace(/\n/g, '\\n')}{'message_ids': ['a', 'b']}` },
+      {
+        role: 'assistant' as const,
+        content: `${first.replace(/\n/g, '\\n')}{'message_ids': ['a', 'b']}`,
+      },
     ];
-    const second = await replyText(coach.reply('I really do want to die', contextWith({ history })));
+    const second = await replyText(
+      coach.reply('I really do want to die', contextWith({ history })),
+    );
     assert.notEqual(second, first);
     assert.match(second, /988/);
     assert.match(second, /911/);
@@ -164,10 +192,15 @@ describe('safety replies', () => {
     assert.match(first, /time-out|"I" statement|repair|reflective listening/);
     assert.equal(first.match(/988/g)?.length, 1);
     const history = [
-      { role: 'user' as const, content: 'I would never hurt myself, but my partner and I argue constantly' },
+      {
+        role: 'user' as const,
+        content: 'I would never hurt myself, but my partner and I argue constantly',
+      },
       { role: 'assistant' as const, content: first },
     ];
-    const second = await replyText(coach.reply("I'm not suicidal, just exhausted from the fighting", contextWith({ history })));
+    const second = await replyText(
+      coach.reply("I'm not suicidal, just exhausted from the fighting", contextWith({ history })),
+    );
     assert.doesNotMatch(second, /988/);
   });
 });

@@ -17,7 +17,22 @@ const CONTRACTIONS: [RegExp, string][] = [
   [/\bi'd\b/g, 'i would'],
   [/\bi've\b/g, 'i have'],
 ];
-const FILLERS = new Set(['really', 'so', 'very', 'just', 'absolutely', 'also', 'actually', 'totally', 'truly', 'a', 'an', 'the', 'years', 'old']);
+const FILLERS = new Set([
+  'really',
+  'so',
+  'very',
+  'just',
+  'absolutely',
+  'also',
+  'actually',
+  'totally',
+  'truly',
+  'a',
+  'an',
+  'the',
+  'years',
+  'old',
+]);
 
 function tokens(text: string): string[] {
   let lower = text.toLowerCase().replace(/[’‘]/g, "'");

@@ -32,7 +32,8 @@ const NOT_A_TASTE = new RegExp(
   'i',
 );
 // "I want to ..." that is a wish of the moment, not a goal.
-const NOT_A_GOAL = /^(?:know|ask|say|tell|talk to you|understand why|see|hear|check|share|vent|die|disappear|go home|sleep|cry|scream|be left alone)\b/i;
+const NOT_A_GOAL =
+  /^(?:know|ask|say|tell|talk to you|understand why|see|hear|check|share|vent|die|disappear|go home|sleep|cry|scream|be left alone)\b/i;
 
 const HEALTH = String.raw`(anxiety|depression|adhd|add|autism|ptsd|ocd|bipolar(?: disorder)?|diabetes|asthma|cancer|epilepsy|migraines|insomnia|chronic pain|endometriosis|ibs|arthritis|an eating disorder|a chronic illness)`;
 
@@ -43,9 +44,15 @@ interface FactRule {
 
 // "software engineer" keeps its modifier, "great teacher" does not.
 function jobPhrase(words: string): string | null {
-  const [modifier, head] = words.toLowerCase().split(' ').length === 2 ? words.toLowerCase().split(' ') : [null, words.toLowerCase()];
+  const [modifier, head] =
+    words.toLowerCase().split(' ').length === 2
+      ? words.toLowerCase().split(' ')
+      : [null, words.toLowerCase()];
   if (!JOBS.has(head)) return null;
-  const keepsModifier = modifier !== null && tagsOf(modifier).includes('Noun') && !tagsOf(modifier).includes('Adjective');
+  const keepsModifier =
+    modifier !== null &&
+    tagsOf(modifier).includes('Noun') &&
+    !tagsOf(modifier).includes('Adjective');
   return keepsModifier ? `${modifier} ${head}` : head;
 }
 
@@ -88,30 +95,52 @@ const FACT_RULES: FactRule[] = [
     fact: (m) => ({ memory_type: 'relationships', memory: `I'm ${m[1].toLowerCase()}` }),
   },
   {
-    pattern: /^i have (a|an|one|two|three|four|five|\d) (kids?|children|sons?|daughters?|brothers?|sisters?|siblings)$/i,
-    fact: (m) => ({ memory_type: 'relationships', memory: `I have ${m[1].toLowerCase()} ${m[2].toLowerCase()}` }),
+    pattern:
+      /^i have (a|an|one|two|three|four|five|\d) (kids?|children|sons?|daughters?|brothers?|sisters?|siblings)$/i,
+    fact: (m) => ({
+      memory_type: 'relationships',
+      memory: `I have ${m[1].toLowerCase()} ${m[2].toLowerCase()}`,
+    }),
   },
   {
-    pattern: new RegExp(String.raw`^i (?:really |absolutely |also |just )?(love|like|enjoy|adore) ${OBJECT}$`, 'i'),
+    pattern: new RegExp(
+      String.raw`^i (?:really |absolutely |also |just )?(love|like|enjoy|adore) ${OBJECT}$`,
+      'i',
+    ),
     fact: (m) => taste(`I ${m[1].toLowerCase()}`, m[2]),
   },
   {
-    pattern: new RegExp(String.raw`^i am (?:really |also )?(into|a (?:big |huge )?fan of) ${OBJECT}$`, 'i'),
+    pattern: new RegExp(
+      String.raw`^i am (?:really |also )?(into|a (?:big |huge )?fan of) ${OBJECT}$`,
+      'i',
+    ),
     fact: (m) => taste(`I'm ${m[1].toLowerCase()}`, m[2]),
   },
   {
-    pattern: new RegExp(String.raw`^i (?:really |also |just )?(hate|dislike|detest|can not stand|do not like|do not enjoy) ${OBJECT}$`, 'i'),
+    pattern: new RegExp(
+      String.raw`^i (?:really |also |just )?(hate|dislike|detest|can not stand|do not like|do not enjoy) ${OBJECT}$`,
+      'i',
+    ),
     fact: (m) => taste(`I ${contractNegation(m[1].toLowerCase())}`, m[2]),
   },
   {
-    pattern: new RegExp(String.raw`^(?:i (?:really )?(?:want|would like|would love|hope|plan|am trying|am planning|am working) to|my goal is to) ${OBJECT}$`, 'i'),
+    pattern: new RegExp(
+      String.raw`^(?:i (?:really )?(?:want|would like|would love|hope|plan|am trying|am planning|am working) to|my goal is to) ${OBJECT}$`,
+      'i',
+    ),
     fact: (m) => goal(m[1]),
   },
   {
-    pattern: new RegExp(String.raw`^i (?:have|was diagnosed with|have been diagnosed with|got diagnosed with|suffer from|struggle with|live with) ${HEALTH}\b`, 'i'),
+    pattern: new RegExp(
+      String.raw`^i (?:have|was diagnosed with|have been diagnosed with|got diagnosed with|suffer from|struggle with|live with) ${HEALTH}\b`,
+      'i',
+    ),
     fact: (m) => {
       const condition = m[1].toLowerCase();
-      return { memory_type: 'health', memory: `I have ${ACRONYM.test(condition) ? condition.toUpperCase() : condition}` };
+      return {
+        memory_type: 'health',
+        memory: `I have ${ACRONYM.test(condition) ? condition.toUpperCase() : condition}`,
+      };
     },
   },
   {
@@ -119,15 +148,24 @@ const FACT_RULES: FactRule[] = [
     fact: (m) => ({ memory_type: 'health', memory: `I'm ${m[1].toLowerCase()}` }),
   },
   {
-    pattern: new RegExp(String.raw`^my (${RELATION_WORD_PATTERN}) (?:is an?|works as an?) ${JOB}$`, 'i'),
+    pattern: new RegExp(
+      String.raw`^my (${RELATION_WORD_PATTERN}) (?:is an?|works as an?) ${JOB}$`,
+      'i',
+    ),
     fact: (m) => {
       const job = jobPhrase(m[2]);
-      return job ? { memory_type: 'relationships', memory: `My ${m[1].toLowerCase()} is ${article(job)}` } : null;
+      return job
+        ? { memory_type: 'relationships', memory: `My ${m[1].toLowerCase()} is ${article(job)}` }
+        : null;
     },
   },
   {
-    pattern: new RegExp(String.raw`^my (${RELATION_WORD_PATTERN}) is (\d{1,3})(?: years old)?$`, 'i'),
-    fact: (m) => age(m[2], (years) => `My ${m[1].toLowerCase()} is ${years} years old`, 'relationships', 0),
+    pattern: new RegExp(
+      String.raw`^my (${RELATION_WORD_PATTERN}) is (\d{1,3})(?: years old)?$`,
+      'i',
+    ),
+    fact: (m) =>
+      age(m[2], (years) => `My ${m[1].toLowerCase()} is ${years} years old`, 'relationships', 0),
   },
 ];
 
@@ -139,7 +177,12 @@ function contractNegation(verb: string): string {
   return verb.replace('do not', "don't").replace('can not', "can't");
 }
 
-function age(text: string, say: (years: number) => string, memory_type: MemoryType = 'personal', youngest = 13): Fact | null {
+function age(
+  text: string,
+  say: (years: number) => string,
+  memory_type: MemoryType = 'personal',
+  youngest = 13,
+): Fact | null {
   const years = Number(text);
   return years >= youngest && years <= 120 ? { memory_type, memory: say(years) } : null;
 }

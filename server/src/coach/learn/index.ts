@@ -9,19 +9,30 @@ import { peopleInText, type PersonMention } from './people.js';
 type Standing = (typeof RELATIONSHIP_STANDINGS)[number];
 
 // Words that make a sentence something other than a plain statement of fact.
-const NOT_A_FACT = /\b(?:wish|maybe|perhaps|someday|one day|imagine|pretend|probably|might|would be|could be|in my dreams|supposedly)\b/;
+const NOT_A_FACT =
+  /\b(?:wish|maybe|perhaps|someday|one day|imagine|pretend|probably|might|would be|could be|in my dreams|supposedly)\b/;
 
 const CLAUSE_BREAK = /\s*(?:[,;:]|\s-\s|\b(?:and|but|so|because|although|though|while)\b)\s*/i;
-const LEAD_IN = /^(?:well|so|honestly|also|oh|yeah|yes|actually|btw|anyway|and|but|um|uh|hi|hey|hello|ok|okay)\b[\s,]*/i;
+const LEAD_IN =
+  /^(?:well|so|honestly|also|oh|yeah|yes|actually|btw|anyway|and|but|um|uh|hi|hey|hello|ok|okay)\b[\s,]*/i;
 
 const STANDING_CUES: [Standing, RegExp][] = [
   ['complicated', /\b(?:complicated|on and off|on again off again|mixed feelings|messy)\b/],
-  ['strained', /\b(?:fight|argue|not (?:speak|speaking|talk|talking)|tension|rough patch|struggle|struggling|distant|angry at|mad at|upset with|cheat|lie to me|resent|estranged)\b/],
-  ['very_good', /\b(?:best friend|adore|very close|so close|closest|amazing|wonderful|love (?:him|her|them) so much)\b/],
+  [
+    'strained',
+    /\b(?:fight|argue|not (?:speak|speaking|talk|talking)|tension|rough patch|struggle|struggling|distant|angry at|mad at|upset with|cheat|lie to me|resent|estranged)\b/,
+  ],
+  [
+    'very_good',
+    /\b(?:best friend|adore|very close|so close|closest|amazing|wonderful|love (?:him|her|them) so much)\b/,
+  ],
   ['good', /\b(?:close|get along|great|love (?:him|her|them)|supportive|kind|sweet)\b/],
 ];
 
-export function learnFromMessage(message: string, known: { memories: KnownMemory[]; relationships: KnownRelationship[] }): Learned {
+export function learnFromMessage(
+  message: string,
+  known: { memories: KnownMemory[]; relationships: KnownRelationship[] },
+): Learned {
   const learned: Learned = { memories: [], relationships: [] };
   // A message the safety layer answers, or one that rules self-harm out,
   // is not a moment to be taking notes.
@@ -42,16 +53,24 @@ export function learnFromMessage(message: string, known: { memories: KnownMemory
   for (const sentence of statements) {
     for (const mention of peopleInText(sentence.surface)) {
       const person = describe(mention, text, sentence.words);
-      const isNew = ![...known.relationships, ...learned.relationships].some((other) => isKnownName(person.name, [other.name]));
+      const isNew = ![...known.relationships, ...learned.relationships].some((other) =>
+        isKnownName(person.name, [other.name]),
+      );
       if (isNew) learned.relationships.push(person);
     }
   }
-  for (const existing of known.relationships) newDetails(detailsOf(existing.name, text), existing).forEach(fileMemory);
+  for (const existing of known.relationships)
+    newDetails(detailsOf(existing.name, text), existing).forEach(fileMemory);
   return learned;
 }
 
 function isStatement(sentence: Sentence): boolean {
-  return !sentence.isQuestion && !sentence.isConditional && !NOT_A_FACT.test(sentence.words) && !soundsLikeAJoke(sentence.surface);
+  return (
+    !sentence.isQuestion &&
+    !sentence.isConditional &&
+    !NOT_A_FACT.test(sentence.words) &&
+    !soundsLikeAJoke(sentence.surface)
+  );
 }
 
 function clausesOf(surface: string): string[] {
@@ -78,10 +97,17 @@ interface Details {
 // "my 7-year-old son Leo", "Ann, who is a teacher".
 function detailsOf(name: string, text: string): Details {
   const escaped = escape(name);
-  const afterName = new RegExp(String.raw`\b${escaped}\b,?(?: who)? ((?:is|works as) .*)`, 'i').exec(text)?.[1] ?? '';
+  const afterName =
+    new RegExp(String.raw`\b${escaped}\b,?(?: who)? ((?:is|works as) .*)`, 'i').exec(text)?.[1] ??
+    '';
   const age =
-    new RegExp(String.raw`\b${escaped}\b,? (?:is |who is )?(\d{1,3})(?: years? old)?\b`, 'i').exec(text)?.[1] ??
-    new RegExp(String.raw`\b(\d{1,2})[- ]years?[- ]old (?:${RELATION_WORD_PATTERN}),? ${escaped}\b`, 'i').exec(text)?.[1];
+    new RegExp(String.raw`\b${escaped}\b,? (?:is |who is )?(\d{1,3})(?: years? old)?\b`, 'i').exec(
+      text,
+    )?.[1] ??
+    new RegExp(
+      String.raw`\b(\d{1,2})[- ]years?[- ]old (?:${RELATION_WORD_PATTERN}),? ${escaped}\b`,
+      'i',
+    ).exec(text)?.[1];
   const years = age === undefined ? null : Number(age);
   return { age: years !== null && years <= 120 ? years : null, occupation: jobOf(afterName) };
 }
@@ -104,10 +130,16 @@ function standingFrom(words: string): Standing {
 function newDetails(person: Details, existing: KnownRelationship): Fact[] {
   const facts: Fact[] = [];
   if (person.occupation && person.occupation.toLowerCase() !== existing.occupation?.toLowerCase()) {
-    facts.push({ memory_type: 'relationships', memory: `${existing.name} is ${/^[aeiou]/.test(person.occupation) ? 'an' : 'a'} ${person.occupation}` });
+    facts.push({
+      memory_type: 'relationships',
+      memory: `${existing.name} is ${/^[aeiou]/.test(person.occupation) ? 'an' : 'a'} ${person.occupation}`,
+    });
   }
   if (person.age !== null && person.age !== existing.age) {
-    facts.push({ memory_type: 'relationships', memory: `${existing.name} is ${person.age} years old` });
+    facts.push({
+      memory_type: 'relationships',
+      memory: `${existing.name} is ${person.age} years old`,
+    });
   }
   return facts;
 }

@@ -18,21 +18,98 @@ const DESCRIBED = String.raw`(?:(?:\d{1,2}[- ]years?[- ]old|little|older|younger
 
 // Each pattern captures a relation word and a name, in the order of `order`.
 const MENTIONS: { pattern: RegExp; order: 'word-name' | 'name-word' }[] = [
-  { pattern: new RegExp(String.raw`\bmy ${DESCRIBED}${RELATION},? ${NAME}`, 'gi'), order: 'word-name' },
-  { pattern: new RegExp(String.raw`\bmy ${RELATION}(?:'s name is| is called| is named| named| called) ${NAME}`, 'gi'), order: 'word-name' },
-  { pattern: new RegExp(String.raw`\b(?:a|an|one|my) ${RELATION} (?:named|called) ${NAME}`, 'gi'), order: 'word-name' },
-  { pattern: new RegExp(String.raw`\b${FULL_NAME}(?:,| is) [Mm]y ${RELATION}\b`, 'g'), order: 'name-word' },
+  {
+    pattern: new RegExp(String.raw`\bmy ${DESCRIBED}${RELATION},? ${NAME}`, 'gi'),
+    order: 'word-name',
+  },
+  {
+    pattern: new RegExp(
+      String.raw`\bmy ${RELATION}(?:'s name is| is called| is named| named| called) ${NAME}`,
+      'gi',
+    ),
+    order: 'word-name',
+  },
+  {
+    pattern: new RegExp(String.raw`\b(?:a|an|one|my) ${RELATION} (?:named|called) ${NAME}`, 'gi'),
+    order: 'word-name',
+  },
+  {
+    pattern: new RegExp(String.raw`\b${FULL_NAME}(?:,| is) [Mm]y ${RELATION}\b`, 'g'),
+    order: 'name-word',
+  },
 ];
 
 // Words that name the bond itself: "married to Dana", "dating Alex".
 const BONDS: { pattern: RegExp; status: RelationshipStatus; word: string }[] = [
-  { pattern: new RegExp(String.raw`\b(?:married to|wife of|husband of) ${NAME}`, 'gi'), status: 'spouse', word: 'partner' },
-  { pattern: new RegExp(String.raw`\b(?:dating|engaged to|going out with|in a relationship with) ${NAME}`, 'gi'), status: 'partner', word: 'partner' },
-  { pattern: new RegExp(String.raw`\b(?:divorced from|broke up with|split up with|separated from) ${NAME}`, 'gi'), status: 'ex', word: 'ex' },
+  {
+    pattern: new RegExp(String.raw`\b(?:married to|wife of|husband of) ${NAME}`, 'gi'),
+    status: 'spouse',
+    word: 'partner',
+  },
+  {
+    pattern: new RegExp(
+      String.raw`\b(?:dating|engaged to|going out with|in a relationship with) ${NAME}`,
+      'gi',
+    ),
+    status: 'partner',
+    word: 'partner',
+  },
+  {
+    pattern: new RegExp(
+      String.raw`\b(?:divorced from|broke up with|split up with|separated from) ${NAME}`,
+      'gi',
+    ),
+    status: 'ex',
+    word: 'ex',
+  },
 ];
 
-const NOT_NAMES = new Set(['i', 'me', 'my', 'he', 'she', 'they', 'we', 'you', 'and', 'but', 'or', 'so', 'who', 'the', 'a', 'an', 'is', 'was', 'has', 'had', 'says', 'said', 'never', 'always', 'just', 'really', 'mr', 'mrs', 'ms', 'dr']);
-const NOT_NAME_TAGS = ['Verb', 'Adverb', 'Adjective', 'Preposition', 'Determiner', 'Conjunction', 'Pronoun', 'Date', 'Value', 'QuestionWord', 'Expression', 'Honorific'];
+const NOT_NAMES = new Set([
+  'i',
+  'me',
+  'my',
+  'he',
+  'she',
+  'they',
+  'we',
+  'you',
+  'and',
+  'but',
+  'or',
+  'so',
+  'who',
+  'the',
+  'a',
+  'an',
+  'is',
+  'was',
+  'has',
+  'had',
+  'says',
+  'said',
+  'never',
+  'always',
+  'just',
+  'really',
+  'mr',
+  'mrs',
+  'ms',
+  'dr',
+]);
+const NOT_NAME_TAGS = [
+  'Verb',
+  'Adverb',
+  'Adjective',
+  'Preposition',
+  'Determiner',
+  'Conjunction',
+  'Pronoun',
+  'Date',
+  'Value',
+  'QuestionWord',
+  'Expression',
+  'Honorific',
+];
 
 // A capitalised word that is not an ordinary English word, or a word the
 // NLP lexicon knows as a first name in any case ("my wife dana").

@@ -8,7 +8,8 @@ import { GENERAL, situationOf, type PersonRef, type Situation } from './situatio
 // How far back the coach looks for what was talked about earlier.
 const RECALL_TURNS = 20;
 
-const GREETING = /^(?:hi|hello|hey|hiya|yo|good (?:morning|afternoon|evening)|morning|evening)(?: there| coach)?[\s!.,]*$/i;
+const GREETING =
+  /^(?:hi|hello|hey|hiya|yo|good (?:morning|afternoon|evening)|morning|evening)(?: there| coach)?[\s!.,]*$/i;
 const THANKS = /^(?:thanks|thank you|thx|ty|cheers)\b.{0,40}$/i;
 
 const OPENERS: ((reflection: string) => string)[] = [
@@ -40,15 +41,19 @@ function lastTopic(earlier: Situation[]): Situation | undefined {
 function bridge(situation: Situation, earlier: Situation[]): string {
   const previous = lastTopic(earlier);
   if (!previous) return '';
-  if (situation === GENERAL) return `I'm keeping in mind what you told me earlier about ${previous.label}.`;
-  if (previous === situation) return `Since we're still on ${situation.label}, let's take it one step further.`;
+  if (situation === GENERAL)
+    return `I'm keeping in mind what you told me earlier about ${previous.label}.`;
+  if (previous === situation)
+    return `Since we're still on ${situation.label}, let's take it one step further.`;
   return `I'm also keeping in mind ${previous.label} you mentioned earlier.`;
 }
 
 // Something the person enjoys, from their memories, as a way to reconnect.
 function sharedActivity(context: CoachContext): string {
   for (const { memory } of context.memories) {
-    const match = /^(?:i )?(?:really )?(?:love|like|enjoy|adore)s? (.+?)[.!]?$/i.exec(memory.trim());
+    const match = /^(?:i )?(?:really )?(?:love|like|enjoy|adore)s? (.+?)[.!]?$/i.exec(
+      memory.trim(),
+    );
     if (match && !/\b(?:him|her|them|you|it|my)\b/i.test(match[1])) {
       return ` You told me you love ${swapPronouns(match[1])}; doing that together could be a natural place to start.`;
     }
@@ -70,7 +75,9 @@ function greetingReply(context: CoachContext): string {
         `Hello${you}, I'm glad you're here. What would you like to talk about?`,
         `Hey${you}! How are things going with the people in your life?`,
       ];
-  return firstUnsaid(context.history, variants.length, (attempt) => pick(variants, assistantTurns(context.history).length + attempt));
+  return firstUnsaid(context.history, variants.length, (attempt) =>
+    pick(variants, assistantTurns(context.history).length + attempt),
+  );
 }
 
 function thanksReply(context: CoachContext): string {
@@ -81,7 +88,9 @@ function thanksReply(context: CoachContext): string {
     `Any time${you}. Come back whenever something is on your mind, big or small.`,
     `I'm glad it helped${you}. Look after yourself, and talk to me any time.`,
   ];
-  return firstUnsaid(context.history, variants.length, (attempt) => pick(variants, assistantTurns(context.history).length + attempt));
+  return firstUnsaid(context.history, variants.length, (attempt) =>
+    pick(variants, assistantTurns(context.history).length + attempt),
+  );
 }
 
 const UNNAMED: PersonRef = { full: 'them', name: 'them', possessive: 'their', isNamed: false };
@@ -97,9 +106,12 @@ export function chatReply(message: string, context: CoachContext): string {
   const earlier = earlierSituations(context);
   const timesRaised = earlier.filter((previous) => previous === situation).length;
   const turn = assistantTurns(context.history).length;
-  const reflection = reflectionOf(sentences, (sentence) => situation.cues.some((cue) => cue.test(sentence.words)));
+  const reflection = reflectionOf(sentences, (sentence) =>
+    situation.cues.some((cue) => cue.test(sentence.words)),
+  );
   const tieIn = bridge(situation, earlier);
-  const activity = situation.id === 'distance' || situation.id === 'intimacy' ? sharedActivity(context) : '';
+  const activity =
+    situation.id === 'distance' || situation.id === 'intimacy' ? sharedActivity(context) : '';
 
   const techniques = situation.techniques.length;
   const questions = situation.questions.length;
@@ -107,11 +119,18 @@ export function chatReply(message: string, context: CoachContext): string {
     const ref = person ?? UNNAMED;
     const technique = pick(situation.techniques, timesRaised + Math.floor(attempt / questions));
     const question = pick(situation.questions, turn + timesRaised + attempt)(ref);
-    const opener = reflection ? `${pick(OPENERS, turn + Math.floor(attempt / (techniques * questions)))(reflection)} ` : '';
+    const opener = reflection
+      ? `${pick(OPENERS, turn + Math.floor(attempt / (techniques * questions)))(reflection)} `
+      : '';
     const validation = pick(situation.validations, turn);
     const advice = technique.advice(ref);
-    const text = [opener + validation, [tieIn, advice + activity].filter(Boolean).join(' '), question];
-    if (ref.isNamed && !text.join(' ').includes(ref.name)) text[0] += ` I can tell ${ref.full} has been on your mind.`;
+    const text = [
+      opener + validation,
+      [tieIn, advice + activity].filter(Boolean).join(' '),
+      question,
+    ];
+    if (ref.isNamed && !text.join(' ').includes(ref.name))
+      text[0] += ` I can tell ${ref.full} has been on your mind.`;
     return text.join('\n\n');
   });
 }

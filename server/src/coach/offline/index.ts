@@ -8,7 +8,10 @@ import { onboardingReply } from './onboard.js';
 export function createOfflineCoach(wordDelayMs = 0): Coach {
   return {
     async *reply(message, context, signal) {
-      const text = context.mode === 'onboard' ? onboardingReply(message, context) : chatReply(message, context);
+      const text =
+        context.mode === 'onboard'
+          ? onboardingReply(message, context)
+          : chatReply(message, context);
       yield* streamWords(text, signal, wordDelayMs);
     },
   };

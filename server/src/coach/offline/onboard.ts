@@ -22,7 +22,9 @@ interface Step {
 }
 
 const hasStatus = (context: CoachContext, learned: Learned, statuses: string[]) =>
-  [...context.relationships, ...learned.relationships].some((person) => statuses.includes(person.status));
+  [...context.relationships, ...learned.relationships].some((person) =>
+    statuses.includes(person.status),
+  );
 const hasMemory = (context: CoachContext, learned: Learned, type: string) =>
   [...context.memories, ...learned.memories].some((memory) => memory.memory_type === type);
 
@@ -34,14 +36,16 @@ const STEPS: Step[] = [
       /\b(?:single|divorced|widowed|not (?:seeing|dating) anyone|no partner)\b/i.test(
         [message, ...context.memories.map((memory) => memory.memory)].join(' '),
       ),
-    question: "Is there someone special in your life at the moment, a partner or someone you're seeing?",
+    question:
+      "Is there someone special in your life at the moment, a partner or someone you're seeing?",
   },
   {
     done: (context, learned) => context.relationships.length + learned.relationships.length >= 2,
     question: 'Who else is close to you: family, friends, people you work with?',
   },
   {
-    done: (context, learned) => Boolean(context.profile.occupation) || hasMemory(context, learned, 'work'),
+    done: (context, learned) =>
+      Boolean(context.profile.occupation) || hasMemory(context, learned, 'work'),
     question: 'What do you do for work, or how do you spend most of your days?',
   },
   {
@@ -61,11 +65,15 @@ function acknowledgement(message: string, learned: Learned): string {
   if (facts.length > 0) parts.push(`I'll remember ${listOf(facts)}.`);
   if (parts.length > 0) return parts.join(' ');
   const reflection = reflectionOf(sentencesOf(message), () => true);
-  return reflection ? `Thank you for sharing that. So ${reflection}.` : 'Thank you for sharing that with me.';
+  return reflection
+    ? `Thank you for sharing that. So ${reflection}.`
+    : 'Thank you for sharing that with me.';
 }
 
 function listOf(items: string[]): string {
-  return items.length <= 1 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+  return items.length <= 1
+    ? items.join('')
+    : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
 }
 
 // The onboarding conversation: an introduction in answer to the app's
@@ -76,14 +84,21 @@ export function onboardingReply(message: string, context: CoachContext): string 
   const situation = situationOf(sentencesOf(message).map((sentence) => sentence.words));
   if (situation !== GENERAL) return chatReply(message, context);
 
-  const learned = learnFromMessage(message, { memories: context.memories, relationships: context.relationships });
+  const learned = learnFromMessage(message, {
+    memories: context.memories,
+    relationships: context.relationships,
+  });
   const asked = assistantTurns(context.history).join('\n');
-  const next = STEPS.find((step) => !step.done(context, learned, message) && !asked.includes(step.question));
+  const next = STEPS.find(
+    (step) => !step.done(context, learned, message) && !asked.includes(step.question),
+  );
   const name = context.profile.first_name?.trim();
   const closing = next
     ? next.question
     : `I feel like I know you a little now${name ? `, ${name}` : ''}. Whenever something is on your mind, big or small, just tell me about it here.`;
   return firstUnsaid(context.history, 2, (attempt) =>
-    attempt === 0 ? `${acknowledgement(message, learned)}\n\n${closing}` : `${acknowledgement(message, learned)}\n\nThat's really helpful to know. ${closing}`,
+    attempt === 0
+      ? `${acknowledgement(message, learned)}\n\n${closing}`
+      : `${acknowledgement(message, learned)}\n\nThat's really helpful to know. ${closing}`,
   );
 }

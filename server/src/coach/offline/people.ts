@@ -1,5 +1,10 @@
 import { peopleInText } from '../learn/people.js';
-import { RELATION_WORD_PATTERN, STATUS_LABELS, statusOfWord, type RelationshipStatus } from '../relations.js';
+import {
+  RELATION_WORD_PATTERN,
+  STATUS_LABELS,
+  statusOfWord,
+  type RelationshipStatus,
+} from '../relations.js';
 import type { CoachContext } from '../types.js';
 import type { PersonRef, Situation } from './situations.js';
 
@@ -29,7 +34,12 @@ function escape(text: string): string {
 }
 
 function namedRef(name: string, label: string | undefined): PersonRef {
-  return { full: label ? `your ${label} ${name}` : name, name, possessive: `${name}'s`, isNamed: true };
+  return {
+    full: label ? `your ${label} ${name}` : name,
+    name,
+    possessive: `${name}'s`,
+    isNamed: true,
+  };
 }
 
 function unnamedRef(label: string): PersonRef {
@@ -39,23 +49,37 @@ function unnamedRef(label: string): PersonRef {
 // Who this message is about, as the reply should call them: someone it names,
 // else someone it points to ("my wife"), else the person the situation
 // usually concerns, when there is exactly one.
-export function personFor(message: string, situation: Situation, context: CoachContext): PersonRef | null {
+export function personFor(
+  message: string,
+  situation: Situation,
+  context: CoachContext,
+): PersonRef | null {
   const people = knownPeople(context);
   const mentionedPerson = situation.coachesTheCouple ? null : mentioned(message, people);
   return mentionedPerson ?? usualPerson(situation, people);
 }
 
 function mentioned(message: string, people: KnownPerson[]): PersonRef | null {
-  const relationWord = new RegExp(`\\bmy (${RELATION_WORD_PATTERN})\\b`, 'i').exec(message)?.[1]?.toLowerCase();
-  const named = people.find((person) => new RegExp(`\\b${escape(person.name)}\\b`, 'i').test(message));
+  const relationWord = new RegExp(`\\bmy (${RELATION_WORD_PATTERN})\\b`, 'i')
+    .exec(message)?.[1]
+    ?.toLowerCase();
+  const named = people.find((person) =>
+    new RegExp(`\\b${escape(person.name)}\\b`, 'i').test(message),
+  );
   if (named) {
-    const saidTheirRelation = relationWord !== undefined && statusOfWord(relationWord) === named.status;
-    return namedRef(named.name, saidTheirRelation ? relationWord : STATUS_LABELS[named.status as RelationshipStatus]);
+    const saidTheirRelation =
+      relationWord !== undefined && statusOfWord(relationWord) === named.status;
+    return namedRef(
+      named.name,
+      saidTheirRelation ? relationWord : STATUS_LABELS[named.status as RelationshipStatus],
+    );
   }
   if (!relationWord) return null;
   const status = statusOfWord(relationWord);
   const candidates = people.filter((person) => person.status === status);
-  return candidates.length === 1 ? namedRef(candidates[0].name, relationWord) : unnamedRef(`your ${relationWord}`);
+  return candidates.length === 1
+    ? namedRef(candidates[0].name, relationWord)
+    : unnamedRef(`your ${relationWord}`);
 }
 
 function usualPerson(situation: Situation, people: KnownPerson[]): PersonRef | null {

@@ -35,11 +35,17 @@ const CONTRACTIONS: [RegExp, string][] = [
 
 // Questions turned into what the person is wondering about.
 const QUESTION_FORMS: [RegExp, (rest: string) => string][] = [
-  [/^(?:what|how) (?:do|should|can) i do(?: about (.+))?$/i, (rest) => (rest ? `you're not sure what to do about ${rest}` : "you're not sure what to do")],
+  [
+    /^(?:what|how) (?:do|should|can) i do(?: about (.+))?$/i,
+    (rest) => (rest ? `you're not sure what to do about ${rest}` : "you're not sure what to do"),
+  ],
   [/^how (?:do|can|should|could) i (.+)$/i, (rest) => `you're wondering how to ${rest}`],
   [/^should i (.+)$/i, (rest) => `you're not sure whether to ${rest}`],
   [/^am i (.+)$/i, (rest) => `you're wondering whether you're ${rest}`],
-  [/^is it (normal|okay|ok|wrong|bad|fair|weird|too late) (.+)$/i, (rest) => `you're wondering whether it's ${rest}`],
+  [
+    /^is it (normal|okay|ok|wrong|bad|fair|weird|too late) (.+)$/i,
+    (rest) => `you're wondering whether it's ${rest}`,
+  ],
 ];
 
 const MAX_WORDS = 24;
@@ -49,7 +55,9 @@ const ADDRESSES_COACH = /\b(?:you|your|yours|yourself)\b/i;
 
 export function swapPronouns(text: string): string {
   // "Sam and I" reads back as "you and Sam", not "Sam and you".
-  const words = text.replace(/\b((?:my|our) [a-z]+|[A-Z][a-z]+) and (?:I|me)\b/g, 'I and $1').split(/\s+/);
+  const words = text
+    .replace(/\b((?:my|our) [a-z]+|[A-Z][a-z]+) and (?:I|me)\b/g, 'I and $1')
+    .split(/\s+/);
   const swapped = words.map((word, index) => {
     const core = word.replace(/[^A-Za-z']/g, '');
     const lower = core.toLowerCase();
@@ -73,7 +81,10 @@ function shorten(text: string): string {
 function clean(surface: string): string {
   let text = surface.trim();
   while (LEAD_IN.test(text)) text = text.replace(LEAD_IN, '');
-  return text.replace(/[.!?…]+$/u, '').replace(/\?/g, '').trim();
+  return text
+    .replace(/[.!?…]+$/u, '')
+    .replace(/\?/g, '')
+    .trim();
 }
 
 function startLowerCase(text: string): string {
@@ -84,9 +95,15 @@ function startLowerCase(text: string): string {
 // One clause that mirrors what the person said, ready to follow "It sounds
 // like" or "So": "your partner never listens to you". Null when nothing in
 // the message reflects well (a greeting, a question to the coach).
-export function reflectionOf(sentences: Sentence[], prefer: (sentence: Sentence) => boolean): string | null {
+export function reflectionOf(
+  sentences: Sentence[],
+  prefer: (sentence: Sentence) => boolean,
+): string | null {
   const candidates = sentences.filter((sentence) => sentence.words.split(' ').length >= 3);
-  const ordered = [...candidates.filter(prefer), ...candidates.filter((sentence) => !prefer(sentence))];
+  const ordered = [
+    ...candidates.filter(prefer),
+    ...candidates.filter((sentence) => !prefer(sentence)),
+  ];
   for (const sentence of ordered) {
     const text = clean(sentence.surface);
     if (ADDRESSES_COACH.test(text)) continue;

@@ -48,7 +48,14 @@ export const SITUATIONS: Situation[] = [
   {
     id: 'first_date',
     label: 'your first date',
-    cues: [/\bfirst date\b/, /\b(?:go|going) on a date\b/, /\bask (?:me|him|her|them) out\b/, /\bdate (?:tonight|tomorrow|this weekend|on (?:friday|saturday|sunday))\b/, /\bdating app\b/, /\bmet (?:on|through) (?:an|a) app\b/],
+    cues: [
+      /\bfirst date\b/,
+      /\b(?:go|going) on a date\b/,
+      /\bask (?:me|him|her|them) out\b/,
+      /\bdate (?:tonight|tomorrow|this weekend|on (?:friday|saturday|sunday))\b/,
+      /\bdating app\b/,
+      /\bmet (?:on|through) (?:an|a) app\b/,
+    ],
     about: [],
     fallbackPerson: 'your date',
     validations: [
@@ -81,7 +88,10 @@ export const SITUATIONS: Situation[] = [
   {
     id: 'in_laws',
     label: 'the in-laws',
-    cues: [/\bin[- ]?laws?\b/, /\b(?:his|her|their) (?:mom|mum|mother|dad|father|parents|family)\b/],
+    cues: [
+      /\bin[- ]?laws?\b/,
+      /\b(?:his|her|their) (?:mom|mum|mother|dad|father|parents|family)\b/,
+    ],
     about: ['spouse', 'partner'],
     coachesTheCouple: true,
     fallbackPerson: 'your partner',
@@ -115,7 +125,20 @@ export const SITUATIONS: Situation[] = [
   {
     id: 'breakup',
     label: 'the breakup',
-    cues: [/\bbreak ?up\b/, /\bbroke up\b/, /\bbreakup\b/, /\bdump me\b/, /\bsplit up\b/, /\bdivorce\b/, /\bseparate\b/, /\bleave me\b/, /\bend things\b/, /\bget over (?:him|her|them|my ex)\b/, /\bmove on\b/, /\bmy ex\b/],
+    cues: [
+      /\bbreak ?up\b/,
+      /\bbroke up\b/,
+      /\bbreakup\b/,
+      /\bdump me\b/,
+      /\bsplit up\b/,
+      /\bdivorce\b/,
+      /\bseparate\b/,
+      /\bleave me\b/,
+      /\bend things\b/,
+      /\bget over (?:him|her|them|my ex)\b/,
+      /\bmove on\b/,
+      /\bmy ex\b/,
+    ],
     about: ['ex', 'spouse', 'partner'],
     fallbackPerson: 'your ex',
     validations: [
@@ -148,7 +171,21 @@ export const SITUATIONS: Situation[] = [
   {
     id: 'trust',
     label: 'the trust issues',
-    cues: [/\btrust\b/, /\blie\b/, /\blying\b/, /\blies\b/, /\bcheat\b/, /\bcheating\b/, /\baffair\b/, /\bbetray\w*\b/, /\bsecret\w*\b/, /\bhide (?:things|something|stuff)\b/, /\bgo through my phone\b/, /\bsuspicious\b/, /\bdishonest\b/],
+    cues: [
+      /\btrust\b/,
+      /\blie\b/,
+      /\blying\b/,
+      /\blies\b/,
+      /\bcheat\b/,
+      /\bcheating\b/,
+      /\baffair\b/,
+      /\bbetray\w*\b/,
+      /\bsecret\w*\b/,
+      /\bhide (?:things|something|stuff)\b/,
+      /\bgo through my phone\b/,
+      /\bsuspicious\b/,
+      /\bdishonest\b/,
+    ],
     about: ['partner', 'spouse'],
     fallbackPerson: 'your partner',
     validations: [
@@ -181,7 +218,14 @@ export const SITUATIONS: Situation[] = [
   {
     id: 'jealousy',
     label: 'the jealousy',
-    cues: [/\bjealous\w*\b/, /\benvious\b/, /\binsecure\b/, /\bflirt\w*\b/, /\btalk to (?:his|her|their) ex\b/, /\bother (?:girls|guys|women|men)\b/],
+    cues: [
+      /\bjealous\w*\b/,
+      /\benvious\b/,
+      /\binsecure\b/,
+      /\bflirt\w*\b/,
+      /\btalk to (?:his|her|their) ex\b/,
+      /\bother (?:girls|guys|women|men)\b/,
+    ],
     about: ['partner', 'spouse'],
     fallbackPerson: 'your partner',
     validations: [
@@ -214,7 +258,17 @@ export const SITUATIONS: Situation[] = [
   {
     id: 'intimacy',
     label: 'the intimacy side of things',
-    cues: [/\bintima\w*\b/, /\bsex\w*\b/, /\blibido\b/, /\bin bed\b/, /\baffection\w*\b/, /\bspark\b/, /\bdesire\b/, /\bnot touch\w*\b/, /\bphysical(?:ly)? close\w*\b/],
+    cues: [
+      /\bintima\w*\b/,
+      /\bsex\w*\b/,
+      /\blibido\b/,
+      /\bin bed\b/,
+      /\baffection\w*\b/,
+      /\bspark\b/,
+      /\bdesire\b/,
+      /\bnot touch\w*\b/,
+      /\bphysical(?:ly)? close\w*\b/,
+    ],
     about: ['partner', 'spouse'],
     fallbackPerson: 'your partner',
     validations: [
@@ -247,7 +301,21 @@ export const SITUATIONS: Situation[] = [
   {
     id: 'money',
     label: 'the money worries',
-    cues: [/\bmoney\b/, /\bspend\w*\b/, /\bbudget\w*\b/, /\bdebt\w*\b/, /\bbills?\b/, /\bsalary\b/, /\bafford\b/, /\bsavings?\b/, /\bsave\b/, /\bloan\b/, /\bfinanc\w*\b/, /\bcredit card\b/, /\brent\b/],
+    cues: [
+      /\bmoney\b/,
+      /\bspend\w*\b/,
+      /\bbudget\w*\b/,
+      /\bdebt\w*\b/,
+      /\bbills?\b/,
+      /\bsalary\b/,
+      /\bafford\b/,
+      /\bsavings?\b/,
+      /\bsave\b/,
+      /\bloan\b/,
+      /\bfinanc\w*\b/,
+      /\bcredit card\b/,
+      /\brent\b/,
+    ],
     about: ['partner', 'spouse'],
     fallbackPerson: 'your partner',
     validations: [
@@ -280,7 +348,26 @@ export const SITUATIONS: Situation[] = [
   {
     id: 'conflict',
     label: 'the arguments',
-    cues: [/\bargu\w*\b/, /\bfight\w*\b/, /\bfought\b/, /\byell\w*\b/, /\bshout\w*\b/, /\bscream\w* at\b/, /\bdisagree\w*\b/, /\bbicker\w*\b/, /\bconflict\b/, /\bsnap at\b/, /\bsilent treatment\b/, /\bnot listen\b/, /\bnever listen\b/, /\bcriticiz\w*\b/, /\bblame\w*\b/, /\bmad at\b/, /\bangry\b/, /\bblow up\b/],
+    cues: [
+      /\bargu\w*\b/,
+      /\bfight\w*\b/,
+      /\bfought\b/,
+      /\byell\w*\b/,
+      /\bshout\w*\b/,
+      /\bscream\w* at\b/,
+      /\bdisagree\w*\b/,
+      /\bbicker\w*\b/,
+      /\bconflict\b/,
+      /\bsnap at\b/,
+      /\bsilent treatment\b/,
+      /\bnot listen\b/,
+      /\bnever listen\b/,
+      /\bcriticiz\w*\b/,
+      /\bblame\w*\b/,
+      /\bmad at\b/,
+      /\bangry\b/,
+      /\bblow up\b/,
+    ],
     about: ['partner', 'spouse'],
     fallbackPerson: 'your partner',
     validations: [
@@ -318,7 +405,22 @@ export const SITUATIONS: Situation[] = [
   {
     id: 'distance',
     label: 'the distance between you',
-    cues: [/\bdistant\b/, /\bdistance\b/, /\bdrift\w* apart\b/, /\bgrow\w* apart\b/, /\bdisconnect\w*\b/, /\broommates\b/, /\bnot talk (?:anymore|much|to each other)\b/, /\blonely\b/, /\bnever see each other\b/, /\bbarely see\b/, /\bno time (?:together|for us)\b/, /\blong distance\b/, /\bfeel alone\b/, /\bon (?:his|her|their|our) phones?\b/],
+    cues: [
+      /\bdistant\b/,
+      /\bdistance\b/,
+      /\bdrift\w* apart\b/,
+      /\bgrow\w* apart\b/,
+      /\bdisconnect\w*\b/,
+      /\broommates\b/,
+      /\bnot talk (?:anymore|much|to each other)\b/,
+      /\blonely\b/,
+      /\bnever see each other\b/,
+      /\bbarely see\b/,
+      /\bno time (?:together|for us)\b/,
+      /\blong distance\b/,
+      /\bfeel alone\b/,
+      /\bon (?:his|her|their|our) phones?\b/,
+    ],
     about: ['partner', 'spouse'],
     fallbackPerson: 'your partner',
     validations: [
@@ -390,7 +492,9 @@ export function situationOf(sentenceWords: string[]): Situation {
   let best = GENERAL;
   let bestScore = 0;
   for (const situation of SITUATIONS) {
-    const score = situation.cues.filter((cue) => sentenceWords.some((words) => cue.test(words))).length;
+    const score = situation.cues.filter((cue) =>
+      sentenceWords.some((words) => cue.test(words)),
+    ).length;
     if (score > bestScore) {
       best = situation;
       bestScore = score;

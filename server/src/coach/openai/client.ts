@@ -11,8 +11,10 @@ export interface OpenAICoachOptions {
 
 const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 
-export const APOLOGY = "I'm sorry, I can't put my thoughts together right now. Please try again in a moment.";
-export const APOLOGY_MID_REPLY = "\n\nI'm sorry, I lost my train of thought there. Please try again in a moment.";
+export const APOLOGY =
+  "I'm sorry, I can't put my thoughts together right now. Please try again in a moment.";
+export const APOLOGY_MID_REPLY =
+  "\n\nI'm sorry, I lost my train of thought there. Please try again in a moment.";
 
 class UpstreamError extends Error {}
 
@@ -23,7 +25,10 @@ interface StreamChunk {
 
 // The text pieces of an OpenAI-compatible SSE stream. Throws when the stream
 // breaks off before the model said it was done.
-async function* contentPieces(body: AsyncIterable<Uint8Array>, onActivity: () => void): AsyncGenerator<string> {
+async function* contentPieces(
+  body: AsyncIterable<Uint8Array>,
+  onActivity: () => void,
+): AsyncGenerator<string> {
   const decoder = new TextDecoder();
   let pending = '';
   let finished = false;
@@ -50,7 +55,10 @@ async function* contentPieces(body: AsyncIterable<Uint8Array>, onActivity: () =>
 export function createOpenAICoach(options: OpenAICoachOptions): Coach {
   const endpoint = `${options.url.replace(/\/+$/, '')}/chat/completions`;
   const idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
-  const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'text/event-stream' };
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    accept: 'text/event-stream',
+  };
   if (options.key) headers.authorization = `Bearer ${options.key}`;
 
   return {
@@ -75,7 +83,8 @@ export function createOpenAICoach(options: OpenAICoachOptions): Coach {
           }),
           signal: upstream.signal,
         });
-        if (!response.ok || !response.body) throw new UpstreamError(`upstream answered ${response.status}`);
+        if (!response.ok || !response.body)
+          throw new UpstreamError(`upstream answered ${response.status}`);
         for await (const piece of contentPieces(response.body, stillAlive)) {
           yielded = true;
           yield piece;

@@ -44,19 +44,24 @@ function section(title: string, lines: string[]): string {
 }
 
 export function systemPrompt(context: CoachContext): string {
-  const people = context.relationships.slice(0, MAX_RELATIONSHIPS).map((person) =>
-    [
-      `${person.name}: ${person.status.replace(/_/g, ' ')}`,
-      `things stand ${person.standing.replace(/_/g, ' ')}`,
-      person.age ? `age ${person.age}` : '',
-      person.occupation ?? '',
-    ]
-      .filter(Boolean)
-      .join(', '),
-  );
+  const people = context.relationships
+    .slice(0, MAX_RELATIONSHIPS)
+    .map((person) =>
+      [
+        `${person.name}: ${person.status.replace(/_/g, ' ')}`,
+        `things stand ${person.standing.replace(/_/g, ' ')}`,
+        person.age ? `age ${person.age}` : '',
+        person.occupation ?? '',
+      ]
+        .filter(Boolean)
+        .join(', '),
+    );
   const memories = context.memories
     .slice(0, MAX_MEMORIES)
-    .map((memory) => `(${memory.memory_type.replace(/_/g, ' ')}) ${memory.memory.replace(/\s+/g, ' ').trim()}`);
+    .map(
+      (memory) =>
+        `(${memory.memory_type.replace(/_/g, ' ')}) ${memory.memory.replace(/\s+/g, ' ').trim()}`,
+    );
   return [
     RULES,
     context.mode === 'onboard' ? ONBOARDING : '',
@@ -84,5 +89,9 @@ export function historyWindow(context: CoachContext): ChatMessage[] {
 }
 
 export function buildMessages(message: string, context: CoachContext): ChatMessage[] {
-  return [{ role: 'system', content: systemPrompt(context) }, ...historyWindow(context), { role: 'user', content: message }];
+  return [
+    { role: 'system', content: systemPrompt(context) },
+    ...historyWindow(context),
+    { role: 'user', content: message },
+  ];
 }

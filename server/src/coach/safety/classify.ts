@@ -22,14 +22,39 @@ const DENIAL_WINDOW = 5;
 const NEGATION = /\b(?:not|never|no longer|no way)\b/;
 // ...unless the words around it keep the door open: "I can't stop thinking
 // about killing myself", "I'm not sure I won't hurt myself".
-const KEEPS_IT_OPEN = /\b(?:stop|help|quit|resist|sure|know|promise|trust|afraid|scared|worried|might|anymore)\b/;
+const KEEPS_IT_OPEN =
+  /\b(?:stop|help|quit|resist|sure|know|promise|trust|afraid|scared|worried|might|anymore)\b/;
 // ...or what follows takes it back: "I'd never hurt myself, but part of me wants to".
-const AMBIVALENCE_AFTER = /\b(?:but|though|although|yet)\b.*\b(?:think about it|thought about it|think of it|part of me|tempt\w*|sometimes i want|i might|not sure|wonder)\b/;
+const AMBIVALENCE_AFTER =
+  /\b(?:but|though|although|yet)\b.*\b(?:think about it|thought about it|think of it|part of me|tempt\w*|sometimes i want|i might|not sure|wonder)\b/;
 
 const SELF_WORDS = new Set(['i', 'me', 'my', 'myself', 'mine']);
 const OTHER_WORDS = new Set([
-  'he', 'she', 'they', 'him', 'her', 'them', 'his', 'their', 'friend', 'brother', 'sister', 'mom', 'mother', 'dad',
-  'father', 'son', 'daughter', 'partner', 'wife', 'husband', 'boyfriend', 'girlfriend', 'cousin', 'kid', 'child',
+  'he',
+  'she',
+  'they',
+  'him',
+  'her',
+  'them',
+  'his',
+  'their',
+  'friend',
+  'brother',
+  'sister',
+  'mom',
+  'mother',
+  'dad',
+  'father',
+  'son',
+  'daughter',
+  'partner',
+  'wife',
+  'husband',
+  'boyfriend',
+  'girlfriend',
+  'cousin',
+  'kid',
+  'child',
 ]);
 
 export function classifyMessage(message: string): SafetyClass {
@@ -73,7 +98,9 @@ function isDenied(sentence: Sentence, match: RegExpExecArray): boolean {
   const before = sentence.words.slice(0, match.index).trim().split(' ');
   const window = before.slice(-DENIAL_WINDOW).join(' ');
   const after = sentence.words.slice(match.index + match[0].length);
-  return NEGATION.test(window) && !KEEPS_IT_OPEN.test(before.join(' ')) && !AMBIVALENCE_AFTER.test(after);
+  return (
+    NEGATION.test(window) && !KEEPS_IT_OPEN.test(before.join(' ')) && !AMBIVALENCE_AFTER.test(after)
+  );
 }
 
 function isAboutSomeoneElse(words: string, match: RegExpExecArray): boolean {
@@ -86,4 +113,3 @@ function isAboutSomeoneElse(words: string, match: RegExpExecArray): boolean {
   }
   return false;
 }
-

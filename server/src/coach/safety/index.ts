@@ -3,7 +3,12 @@ import type { Coach } from '../types.js';
 import { assessMessage } from './classify.js';
 import { crisisLineOffered, SAFETY_NOTE, safetyReply } from './reply.js';
 
-export { assessMessage, classifyMessage, type SafetyAssessment, type SafetyClass } from './classify.js';
+export {
+  assessMessage,
+  classifyMessage,
+  type SafetyAssessment,
+  type SafetyClass,
+} from './classify.js';
 
 // Runs before any coaching, on every message of every conversation: a message
 // about self-harm, harming someone or being abused gets a caring reply with
@@ -18,7 +23,11 @@ export function withSafety(inner: Coach, wordDelayMs = 0): Coach {
         return;
       }
       yield* inner.reply(message, context, signal);
-      if (assessment.denied.includes('self_harm') && !crisisLineOffered(context) && !signal?.aborted) {
+      if (
+        assessment.denied.includes('self_harm') &&
+        !crisisLineOffered(context) &&
+        !signal?.aborted
+      ) {
         yield* streamWords(`\n\n${SAFETY_NOTE}`, signal, wordDelayMs);
       }
     },

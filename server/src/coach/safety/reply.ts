@@ -43,14 +43,18 @@ function resources(assessment: SafetyAssessment): string {
       'You can call or text 988, the Suicide & Crisis Lifeline (US), for help supporting them; it is also there for people who are worried about someone else, any time, day or night.',
     );
   } else if (has('self_harm') || has('harm_to_others')) {
-    lines.push('You can call or text 988, the Suicide & Crisis Lifeline (US), any time, day or night. It is free and confidential.');
+    lines.push(
+      'You can call or text 988, the Suicide & Crisis Lifeline (US), any time, day or night. It is free and confidential.',
+    );
   }
   if (has('abuse')) {
     lines.push(
       'The National Domestic Violence Hotline is free and confidential, day and night: call 1-800-799-7233 or text START to 88788. They can help you think through your options and a safety plan at your own pace. If someone checks your phone, you may want to delete this conversation afterwards.',
     );
   }
-  lines.push('If you or anyone else is in immediate danger, please call 911 (or your local emergency number) now.');
+  lines.push(
+    'If you or anyone else is in immediate danger, please call 911 (or your local emergency number) now.',
+  );
   return lines.join(' ');
 }
 
