@@ -1,7 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { createStoreContext } from '../createStoreContext';
+import { useUserStore } from '../user/UserProvider';
 import { createConversationStore, type ConversationState } from './store';
+import { watchConversationTriggers } from './triggers';
 
 const { StoreContext, useAccessor, useStoreApi } = createStoreContext<ConversationState>(
   'useConversation',
@@ -12,6 +14,8 @@ export const useConversation = useAccessor;
 export const useConversationStore = useStoreApi;
 
 export function ConversationProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(createConversationStore);
+  const userStore = useUserStore();
+  const [store] = useState(() => createConversationStore({ userStore }));
+  useEffect(() => watchConversationTriggers(store, userStore), [store, userStore]);
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
 }

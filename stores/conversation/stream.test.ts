@@ -1,0 +1,303 @@
+import { setApiUrlOverride } from '../../api/baseUrl';
+import { resetSecureStore } from '../../test/memorySecureStore';
+import { startStreamServer, type ReplyStep, type StreamServer } from '../../test/streamServer';
+import { untilStore } from '../../test/untilStore';
+import { getPromiseWithResolvers } from '../../utils/promise';
+import { removeMetadataFromMessage } from '../../utils/text';
+import { createUserStore } from '../user/store';
+import { NO_CONVERSATION, NOT_SENT_OFFLINE } from './failures';
+import { createConversationStore, type ConversationState, type ConversationStore } from './store';
+
+const trailer = (...ids: string[]) => `{'message_ids': [${ids.map((id) => `'${id}'`).join(', ')}]}`;
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+let server: StreamServer;
+let store: ConversationStore;
+
+beforeAll(async () => {
+  server = await startStreamServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  resetSecureStore();
+  setApiUrlOverride(server.url);
+  Object.assign(server, {
+    chats: [],
+    fetches: [],
+    replies: [],
+    refuseCreate: false,
+    conversations: [{ id: 'conv-1', created_at: '2026-03-05T11:00:00.000Z' }],
+    messages: {},
+  });
+  store = createConversationStore({ userStore: createUserStore() });
+  await store.getState().getAll();
+});
+
+const messagesOf = (id = 'conv-1') => store.getState().conversationMessages[id] ?? [];
+const shape = (id?: string) =>
+  messagesOf(id).map(({ role, content, status }) => ({ role, content, status }));
+const settled = () => untilStore(store, (state) => !state.loadingResponse && !state.loading);
+
+async function send(text: string, steps: ReplyStep[]) {
+  server.replies.push({ steps });
+  store.getState().setInput(text);
+  await store.getState().sendChat();
+  await settled();
+}
+
+describe('a streamed reply', () => {
+  const question = { role: 'user', content: 'Hello?', status: undefined };
+  const split = (text: string, at: number) => [bytes(text).slice(0, at), bytes(text).slice(at)];
+
+  it.each<[string, ReplyStep[], string, string]>([
+    [
+      'the Hi there reply',
+      ['Hi ', 'there', trailer('first-id', 'reply-id')],
+      'reply-id',
+      'Hi there',
+    ],
+    ['a trailer with three ids', ['Hi', trailer('a', 'b', 'c')], 'b', 'Hi'],
+    ['a two-byte character split across chunks', [...split('é!', 1), trailer('a', 'r')], 'r', 'é!'],
+    ['a chunk that decodes to nothing', [...split('😀', 3), trailer('a', 'r')], 'r', '😀'],
+  ])('%s ends as an assistant message with the second id', async (_name, steps, id, shown) => {
+    await send('Hello?', steps);
+    const reply = messagesOf().at(-1)!;
+    expect(reply).toMatchObject({ id, role: 'assistant' });
+    expect(reply.content.endsWith(']}')).toBe(true);
+    expect(removeMetadataFromMessage(reply.content)).toBe(shown);
+    expect(shape()[0]).toEqual(question);
+    expect(store.getState()).toMatchObject({ responseStreamText: '', messageKey: 1, error: null });
+    expect(server.fetches).toEqual([]);
+  });
+
+  it.each<[string, ReplyStep[]]>([
+    ['a trailer with only one id', ['Hi', trailer('only')]],
+    ['a further "]}" later on the line', ['Hi', trailer('a', 'b'), ' and ]}']],
+  ])('with %s is not appended; the conversation is fetched again', async (_name, steps) => {
+    await send('Hello?', steps);
+    expect(server.fetches).toEqual(['/conversations/conv-1']);
+    expect(messagesOf().map(({ id, role }) => ({ id, role }))).toEqual([
+      { id: 'q-1', role: 'user' },
+    ]);
+    expect(store.getState().messageKey).toBe(0);
+  });
+
+  it.each<[string, ReplyStep[]]>([
+    ['cut off mid-stream', ['Hi th', 'hang up']],
+    ['ending without a trailer', ['Hi th']],
+  ])(
+    '%s stays visible as an unfinished reply and the conversation is fetched again',
+    async (_name, steps) => {
+      await send('Hello?', steps);
+      expect(shape()).toEqual([
+        question,
+        { role: 'assistant', content: 'Hi th', status: 'incomplete' },
+      ]);
+      expect(messagesOf()[0].id).toBe('q-1');
+      expect(server.fetches).toEqual(['/conversations/conv-1']);
+      expect(store.getState()).toMatchObject({ loadingResponse: false, responseStreamText: '' });
+    },
+  );
+
+  it('shows a 500 body as an error on the question, never as the coach’s words', async () => {
+    server.replies.push({ status: 500, steps: ['{"detail":"The coach is resting"}'] });
+    store.getState().setInput('Hello?');
+    await store.getState().sendChat();
+    expect(shape()).toEqual([{ ...question, status: 'failed' }]);
+    expect(messagesOf()[0].error).toBe('The coach is resting');
+    expect(store.getState()).toMatchObject({
+      error: 'The coach is resting',
+      loadingResponse: false,
+      responseStreamText: '',
+    });
+  });
+
+  it('reads a reply of 1 MB in 1-byte chunks whole', async () => {
+    const text = 'Hé, ça va? '.repeat(Math.ceil(2 ** 20 / 13));
+    const encoded = bytes(text + trailer('q', 'big'));
+    const steps = Array.from(encoded, (byte) => Uint8Array.of(byte));
+    await send('Hello?', steps);
+    expect(messagesOf().at(-1)).toMatchObject({ id: 'big', content: text + trailer('q', 'big') });
+  }, 60000);
+});
+
+describe('what the bubble shows while a reply streams', () => {
+  it('shows the text so far, then hands it to the message list', async () => {
+    const rest = getPromiseWithResolvers<void>();
+    server.replies.push({ steps: ['Hi there', { until: rest.promise }, trailer('a', 'r')] });
+    store.getState().setInput('Hello?');
+    await store.getState().sendChat();
+    await untilStore(store, (state) => state.responseStreamText === 'Hi there');
+    expect(store.getState().loadingResponse).toBe(true);
+    rest.resolve();
+    await settled();
+    expect(store.getState().responseStreamText).toBe('');
+    expect(messagesOf().at(-1)?.id).toBe('r');
+  });
+
+  it('publishes at most once per frame and keeps the final text exact', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const realFrame = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = (callback) => frames.push(callback);
+    try {
+      const framed = createConversationStore({ userStore: createUserStore() });
+      await framed.getState().getAll();
+      const published: string[] = [];
+      framed.subscribe((state, previous) => {
+        if (state.responseStreamText !== previous.responseStreamText)
+          published.push(state.responseStreamText);
+      });
+      const pieces = Array.from({ length: 200 }, (_, index) => `${index} `);
+      const gate = getPromiseWithResolvers<void>();
+      server.replies.push({ steps: [...pieces, { until: gate.promise }, trailer('a', 'r')] });
+      framed.getState().setInput('Hello?');
+      await framed.getState().sendChat();
+      while (!frames.length) await new Promise((resolve) => setTimeout(resolve, 5));
+      frames.splice(0).forEach((frame) => frame(0));
+      gate.resolve();
+      await untilStore(framed, (state) => !state.loadingResponse);
+      expect(published.length).toBeLessThanOrEqual(2);
+      expect(pieces.join('').startsWith(published[0] ?? '')).toBe(true);
+      expect(framed.getState().conversationMessages['conv-1'].at(-1)?.content).toBe(
+        pieces.join('') + trailer('a', 'r'),
+      );
+    } finally {
+      globalThis.requestAnimationFrame = realFrame;
+    }
+  });
+});
+
+describe('sending', () => {
+  const lastChat = () => server.chats.at(-1);
+
+  it.each<[string, () => void, Parameters<ConversationState['sendChat']>[0], string]>([
+    ['a plain send', () => {}, {}, '/chat'],
+    ['a send asking for speech', () => {}, { tts: true }, '/chat/tts'],
+    ['an onboarding send', () => {}, { onboarding: true }, '/chat/onboard'],
+    [
+      'a send to a conversation the backend marks as onboarding',
+      () => (server.conversations[0].onboarding = true),
+      { tts: true },
+      '/chat/onboard',
+    ],
+  ])('%s goes to its endpoint', async (_name, arrange, options, path) => {
+    arrange();
+    await store.getState().getAll();
+    server.replies.push({ steps: ['Hi', trailer('a', 'r')] });
+    store.getState().setInput('Hello?');
+    await store.getState().sendChat(options);
+    await settled();
+    expect(lastChat()).toEqual({ path, body: { conversation_id: 'conv-1', message: 'Hello?' } });
+  });
+
+  it('opens onboarding in a new conversation with "Hello" unseen, and keeps later sends there', async () => {
+    server.conversations = [];
+    await store.getState().getAll();
+    server.replies.push({ steps: ['Welcome!', trailer('q', 'welcome')] });
+    await store.getState().sendChat({ onboarding: true, forceText: 'Hello' });
+    await settled();
+    expect(shape('conv-1')).toEqual([
+      { role: 'assistant', content: expect.stringMatching(/^Welcome!/), status: undefined },
+    ]);
+    await send('I am new here', ['Nice', trailer('q2', 'r2')]);
+    expect(server.chats.map((chat) => chat.path)).toEqual(['/chat/onboard', '/chat/onboard']);
+  });
+
+  it('sends forceText without showing, sending or clearing the typed input', async () => {
+    store.getState().setInput('a draft');
+    server.replies.push({ steps: ['Hi', trailer('a', 'r')] });
+    await store.getState().sendChat({ forceText: 'Hello' });
+    await settled();
+    expect(lastChat()?.body.message).toBe('Hello');
+    expect(store.getState().input).toBe('a draft');
+    expect(shape().map((message) => message.role)).toEqual(['assistant']);
+  });
+
+  it('sends nothing and keeps the input when no conversation exists and none can be made', async () => {
+    server.conversations = [];
+    await store.getState().getAll();
+    server.refuseCreate = true;
+    store.getState().setInput('Hello?');
+    await store.getState().sendChat();
+    expect(server.chats).toEqual([]);
+    expect(store.getState()).toMatchObject({ input: 'Hello?', error: NO_CONVERSATION });
+  });
+
+  it.each<[string, ReplyStep[], string[]]>([
+    ['drops the first reply’s partial text', ['Half a th'], ['user', 'user', 'assistant']],
+    [
+      'keeps the first reply when its trailer was in',
+      ['First', trailer('q1', 'r1')],
+      ['user', 'user', 'assistant', 'assistant'],
+    ],
+  ])('a second send mid-stream %s', async (_name, firstSteps, roles) => {
+    const never = getPromiseWithResolvers<void>();
+    server.replies.push({ steps: [...firstSteps, { until: never.promise }] });
+    store.getState().setInput('First?');
+    await store.getState().sendChat();
+    await untilStore(store, (state) => state.responseStreamText !== '');
+    await send('Second?', ['Second answer', trailer('q2', 'r2')]);
+    never.resolve();
+    expect(shape().map((message) => message.role)).toEqual(roles);
+    expect(messagesOf().some((message) => message.content.startsWith('Half'))).toBe(false);
+    expect(messagesOf().at(-1)?.id).toBe('r2');
+  });
+});
+
+describe('a send that cannot reach the backend', () => {
+  it('keeps the question, marked as not sent, and sends it again on request', async () => {
+    setApiUrlOverride('http://127.0.0.1:1');
+    store.getState().setInput('Are you there?');
+    await store.getState().sendChat();
+    const [failed] = messagesOf();
+    expect(failed).toMatchObject({
+      content: 'Are you there?',
+      status: 'failed',
+      error: NOT_SENT_OFFLINE,
+    });
+    expect(store.getState()).toMatchObject({ loadingResponse: false, error: NOT_SENT_OFFLINE });
+
+    setApiUrlOverride(server.url);
+    server.replies.push({ steps: ['Yes', trailer('q', 'r')] });
+    await store.getState().resendMessage(failed.id);
+    await settled();
+    expect(lastChatMessage()).toBe('Are you there?');
+    expect(shape()).toEqual([
+      { role: 'user', content: 'Are you there?', status: undefined },
+      { role: 'assistant', content: `Yes${trailer('q', 'r')}`, status: undefined },
+    ]);
+    expect(store.getState().error).toBeNull();
+  });
+
+  it('asks again for a reply that was cut off, without a second bubble', async () => {
+    await send('Hello?', ['Hi th', 'hang up']);
+    const partial = messagesOf().at(-1)!;
+    server.replies.push({ steps: ['Hi there', trailer('q', 'r')] });
+    await store.getState().resendMessage(partial.id);
+    await settled();
+    expect(lastChatMessage()).toBe('Hello?');
+    expect(shape()).toEqual([
+      { role: 'user', content: 'Hello?', status: undefined },
+      { role: 'assistant', content: `Hi there${trailer('q', 'r')}`, status: undefined },
+    ]);
+  });
+});
+
+const lastChatMessage = () => server.chats.at(-1)?.body.message;
+
+describe('signing out mid-stream', () => {
+  it('forgets the reply being read and lets nothing of it come back', async () => {
+    const rest = getPromiseWithResolvers<void>();
+    server.replies.push({ steps: ['Private', { until: rest.promise }, trailer('q', 'r')] });
+    store.getState().setInput('Secret question');
+    await store.getState().sendChat();
+    await untilStore(store, (state) => state.responseStreamText === 'Private');
+    store.getState().handleLogout();
+    rest.resolve();
+    await store.getState().getAll();
+    const state = store.getState();
+    expect(JSON.stringify(state.conversationMessages)).not.toMatch(/Private|Secret/);
+    expect(state).toMatchObject({ responseStreamText: '', loadingResponse: false, messageKey: 0 });
+  });
+});
