@@ -20,13 +20,35 @@ interface TermJson {
 
 const CONDITIONAL = /\b(if|unless|suppose|supposing|imagine|hypothetically|pretend|what if)\b/;
 
+// Parsing is the costly step, and the same texts come back on every reply of
+// a conversation (its history, the memories), so recent results are kept.
+const CACHE_SIZE = 2000;
+const parsed = new Map<string, Sentence[]>();
+
+function remembered<T>(cache: Map<string, T>, key: string, make: () => T): T {
+  const hit = cache.get(key);
+  if (hit !== undefined) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return hit;
+  }
+  const value = make();
+  cache.set(key, value);
+  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  return value;
+}
+
 export function sentencesOf(message: string): Sentence[] {
+  return remembered(parsed, message, () => parse(message));
+}
+
+function parse(message: string): Sentence[] {
   const doc = nlp(message.replace(/[’‘]/g, "'"));
   doc.contractions().expand();
   doc.compute('root');
   const questions = new Set<string>(doc.questions().out('array'));
-  const parsed = doc.sentences().json() as { text: string; terms: TermJson[] }[];
-  return parsed
+  const sentences = doc.sentences().json() as { text: string; terms: TermJson[] }[];
+  return sentences
     .map(({ text, terms }) => {
       const words = terms
         .map((term, index) => wordForm(term, terms[index - 1]))
@@ -90,8 +112,10 @@ function rootOfGerund(word: string): string {
 }
 
 // The lexicon's tags for one word on its own: "FirstName", "Verb", ...
+const tagged = new Map<string, string[]>();
+
 export function tagsOf(word: string): string[] {
-  return (nlp(word).json()[0]?.terms?.[0]?.tags as string[] | undefined) ?? [];
+  return remembered(tagged, word, () => (nlp(word).json()[0]?.terms?.[0]?.tags as string[] | undefined) ?? []);
 }
 
 const JOKE_MARKERS = /\b(lol|lmao|rofl|haha\w*|hehe\w*|jk|just kidding|kidding)\b|😂|🤣|😅|😆/i;
