@@ -115,7 +115,11 @@ function rootOfGerund(word: string): string {
 const tagged = new Map<string, string[]>();
 
 export function tagsOf(word: string): string[] {
-  return remembered(tagged, word, () => (nlp(word).json()[0]?.terms?.[0]?.tags as string[] | undefined) ?? []);
+  return remembered(
+    tagged,
+    word,
+    () => (nlp(word).json()[0]?.terms?.[0]?.tags as string[] | undefined) ?? [],
+  );
 }
 
 const JOKE_MARKERS = /\b(lol|lmao|rofl|haha\w*|hehe\w*|jk|just kidding|kidding)\b|😂|🤣|😅|😆/i;
