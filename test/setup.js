@@ -6,3 +6,5 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig }, expoConfig };
 });
 jest.mock('@sentry/react-native', () => require('./fakeCrashReporter'));
+jest.mock('@react-native-google-signin/google-signin', () => require('./fakeGoogleSignin'));
+jest.mock('expo-apple-authentication', () => require('./fakeAppleAuthentication'));

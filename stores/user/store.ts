@@ -1,23 +1,103 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { createStore } from 'zustand/vanilla';
 
 import { api } from '../../api';
-import { clearTokens } from '../../api/tokens';
-import type { UserRecord } from '../../api/types';
+import { ACCESS_TOKEN_KEY, clearTokens, setTokens } from '../../api/tokens';
+import type { ApiResult, UserRecord } from '../../api/types';
 import { settings } from '../../constants/settings';
+import {
+  LAST_TUTORIAL_INDEX,
+  tutorialSteps,
+  type TutorialStep,
+} from '../../constants/tutorialSteps';
 import { logWrapper } from '../../utils/log';
 import { Storage } from '../../utils/Storage';
+import { refusalMessage } from './refusal';
 import { routeForUser } from './routeForUser';
+import { signInWithApple, signInWithGoogle } from './socialSignIn';
 
 const FIRST_CHECK_DELAY_MS = 1000;
+const DASHBOARD_AFTER_LOGIN_MS = 500;
+const USER_CHECK_AFTER_EDIT_MS = 4000;
 const DEVICE_ID_KEY = 'deviceId';
+const tutorialKey = (userId: UserRecord['id']) => `tutorialPassed_${userId}_1`;
 
-export interface UserState {
+export const messages = {
+  emptyLogin: 'Please enter your email and password',
+  loginFallback: 'Unknown login error',
+  registrationFallback: 'Unknown registration error',
+  logInAgain: 'Please log in again',
+  noGender: 'Please select your gender',
+  noBirthday: 'Please enter your birthday',
+  onboardingFallback: 'Unknown onboarding error',
+  editFallback: 'Unknown user edit error',
+  changePasswordFallback: 'Unknown error while changing password',
+  resetFallback: 'Unknown error while resetting password',
+  resetCodeShape: 'Please enter the 6-digit code from the email',
+  playServicesMissing: 'Google Play Services are not available',
+  googleFailed: 'Google authentication failed',
+  googleUnavailable: 'Google sign-in is not available on this device',
+  appleFailed: 'Apple authentication failed',
+  appleUnavailable: 'Apple sign-in is not available on this device',
+  deleteFallback: 'Unknown error',
+} as const;
+
+export type ErrorKey = 'login' | 'register' | 'lost-password';
+
+// The backend issues codes from 100000 to 999999; anything else would reach
+// it as a different number once read as one (leading zeros drop).
+const RESET_CODE = /^[1-9]\d{5}$/;
+
+export interface FormFields {
+  email: string;
+  password: string;
+  phoneNumber: string;
+  firstName: string;
+  lastName: string;
+  birthday: string | null;
+  gender: string;
+  demographic: string;
+  country: string;
+  state: string;
+  city: string;
+  occupation: string;
+  aiGender: string;
+}
+
+const emptyForm: FormFields = {
+  email: '',
+  password: '',
+  phoneNumber: '',
+  firstName: '',
+  lastName: '',
+  birthday: null,
+  gender: 'male',
+  demographic: '',
+  country: 'United States',
+  state: '',
+  city: '',
+  occupation: '',
+  aiGender: 'male',
+};
+
+type Setter<K extends keyof FormFields> = `set${Capitalize<K>}`;
+type FormSetters = { [K in keyof FormFields as Setter<K>]: (value: FormFields[K]) => void };
+
+interface TutorialState {
+  tutorialCompleted: boolean;
+  tutorialTriggered: boolean;
+  tutorialIndex: number;
+  // Derived from the three above, kept in step with them by every change.
+  showTutorial: boolean;
+  currentTutorial: TutorialStep | null;
+}
+
+export interface UserState extends FormFields, FormSetters, TutorialState {
   current: UserRecord | null;
   initialLoaded: boolean;
   loading: boolean;
   error: string | null;
-  targetedErrors: Record<string, string[]>;
+  targetedErrors: Partial<Record<ErrorKey, string[]>>;
   onboardingFinished: boolean | null;
   redirectedToOnboarding: boolean;
   deviceId: string | null;
@@ -25,76 +105,543 @@ export interface UserState {
   debugMode: boolean;
 
   getMyself: (options?: { redirect?: boolean }) => Promise<void>;
+  login: () => Promise<boolean>;
+  register: () => Promise<boolean>;
   logout: () => Promise<void>;
+  refreshTokens: () => Promise<void>;
+  clear: () => void;
   loadDeviceId: () => Promise<void>;
+  setError: (message: string | null) => void;
+  clearError: () => void;
   setDebugMode: (on: boolean) => void;
+  setRedirectedToOnboarding: (done: boolean) => void;
+  addTargetedError: (key: ErrorKey, message: string, append?: boolean) => void;
+  clearTargetedErrors: (key?: ErrorKey) => void;
+
+  loadTutorialStatus: (userId?: UserRecord['id']) => Promise<void>;
+  triggerTutorial: () => void;
+  nextTutorial: (index?: number) => void;
+  passTutorial: () => Promise<void>;
+  clearTutorialStatus: () => void;
+
+  onboard: () => Promise<boolean>;
+  fillVars: () => Promise<void>;
+  edit: (fields: Record<string, unknown>) => Promise<ApiResult | { message: string }>;
+  changePassword: (password: string, newPassword: string) => Promise<boolean>;
+  forgotPassword: () => Promise<boolean>;
+  resetPassword: (newPassword: string, code: string) => Promise<boolean>;
+  loginWithGoogle: () => Promise<boolean>;
+  loginWithApple: () => Promise<boolean>;
+  deleteAllData: (password?: string) => Promise<boolean>;
+  totalDelete: (password?: string) => Promise<boolean>;
+  checkEmail: () => Promise<boolean>;
+  checkPhoneNumber: () => Promise<boolean>;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function makeDeviceId(): string {
-  return Math.random().toString(36).slice(7);
+// Keeps only the digits, with the international "+" before them.
+export function normalisePhoneNumber(typed: string): string {
+  const digits = typed.replace(/\D/g, '');
+  return digits ? `+${digits}` : '';
 }
 
-export function createUserStore() {
-  return createStore<UserState>()((set, get) => ({
-    current: null,
-    initialLoaded: false,
-    loading: false,
-    error: null,
-    targetedErrors: {},
-    onboardingFinished: null,
-    redirectedToOnboarding: false,
-    deviceId: null,
-    oauthRegisterMode: false,
-    debugMode: false,
+export function makeDeviceId(): string {
+  let id = '';
+  // A fraction with few base-36 digits would leave almost nothing after the
+  // cut; draw again rather than store an id that collides easily.
+  while (id.length < 4) id = Math.random().toString(36).slice(7);
+  return id;
+}
 
-    async getMyself(options = {}) {
-      if (!get().initialLoaded) await wait(FIRST_CHECK_DELAY_MS);
+function tutorialView(state: Omit<TutorialState, 'showTutorial' | 'currentTutorial'>) {
+  return {
+    ...state,
+    showTutorial: !state.tutorialCompleted && state.tutorialTriggered,
+    currentTutorial: tutorialSteps[state.tutorialIndex] ?? null,
+  };
+}
+
+const startTutorial = tutorialView({
+  tutorialCompleted: false,
+  tutorialTriggered: false,
+  tutorialIndex: 0,
+});
+
+// A store operation never throws to a screen: a request that could not even
+// be made (storage failure, malformed address override) counts as no answer.
+async function request<T>(send: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+  try {
+    return await send();
+  } catch (error) {
+    logWrapper('[USER] request failed', error instanceof Error ? error.message : '');
+    return { error };
+  }
+}
+
+type SignInAnswer = { access_token?: string; refresh_token?: string };
+
+const text = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
+
+// Only a 200 holding a token signs in; the refresh token is kept too when
+// the backend issues one, so the request layer's refresh can keep the
+// session alive past the access token's lifetime.
+const tokensOf = (result: ApiResult<SignInAnswer>) => {
+  const access = result.status === 200 ? text(result.data?.access_token) : undefined;
+  return access ? { access, refresh: text(result.data?.refresh_token) } : null;
+};
+type Tokens = NonNullable<ReturnType<typeof tokensOf>>;
+
+// The store moves between screens by itself; tests hand in a navigator that
+// records where it went.
+export interface Navigator {
+  navigate: (path: string) => void;
+  replace: (path: string) => void;
+}
+
+const appNavigator: Navigator = {
+  navigate: (path) => router.navigate(path as Href),
+  replace: (path) => router.replace(path as Href),
+};
+
+export function createUserStore(navigator: Navigator = appNavigator) {
+  return createStore<UserState>()((set, get) => {
+    const formSetter =
+      <K extends keyof FormFields>(key: K) =>
+      (value: FormFields[K]) =>
+        set({ [key]: value } as Pick<FormFields, K>);
+
+    const setTutorial = (
+      change: Partial<Omit<TutorialState, 'showTutorial' | 'currentTutorial'>>,
+    ) => {
+      const { tutorialCompleted, tutorialTriggered, tutorialIndex } = get();
+      set(tutorialView({ tutorialCompleted, tutorialTriggered, tutorialIndex, ...change }));
+    };
+
+    const fail = (key: ErrorKey | null, message: string) => {
+      set({ error: message });
+      if (key) get().addTargetedError(key, message);
+    };
+
+    // Shared by e-mail, Google and Apple sign-in once the backend issued a token.
+    const startSession = async (tokens: Tokens, redirect: boolean) => {
+      await setTokens(tokens.access, tokens.refresh);
+      set({ error: null });
+      get().clearTargetedErrors('login');
+      get().getMyself(redirect ? { redirect: true } : undefined);
+    };
+
+    const signInWith = async (email: string, password: string): Promise<boolean> => {
+      set({ oauthRegisterMode: false, loading: true });
+      const result = await request(() => api.user.login({ email, password }));
+      const tokens = tokensOf(result);
       try {
-        const result = await api.user.get();
-        if (result.status !== 200 || !result.data) {
-          set({ current: null, initialLoaded: true });
-          router.navigate('/intro');
+        if (!tokens) throw new Error('refused');
+        await startSession(tokens, false);
+      } catch {
+        fail('login', refusalMessage(result, messages.loginFallback));
+        set({ current: null, loading: false });
+        return false;
+      }
+      get().clear();
+      setTimeout(() => {
+        navigator.replace('/dashboard');
+        set({ loading: false });
+      }, DASHBOARD_AFTER_LOGIN_MS);
+      return true;
+    };
+
+    const socialSessionStarted = async (tokens: Tokens | null, givenName: string | null) => {
+      if (!tokens) return false;
+      await startSession(tokens, true);
+      set({ firstName: givenName ?? '', oauthRegisterMode: true });
+      return true;
+    };
+
+    const erase = async (send: (password?: string) => Promise<ApiResult>, password?: string) => {
+      set({ loading: true });
+      const result = await request(() => send(get().current?.oauth_type ? undefined : password));
+      if (result.status === 200) {
+        set({ error: null, current: null, loading: false });
+        return true;
+      }
+      set({ error: refusalMessage(result, messages.deleteFallback), loading: false });
+      return false;
+    };
+
+    const isFree = (result: ApiResult<{ exists?: boolean }>) =>
+      result.status === 200 && result.data?.exists !== true;
+
+    return {
+      ...emptyForm,
+      ...startTutorial,
+      current: null,
+      initialLoaded: false,
+      loading: false,
+      error: null,
+      targetedErrors: {},
+      onboardingFinished: null,
+      redirectedToOnboarding: false,
+      deviceId: null,
+      oauthRegisterMode: false,
+      debugMode: false,
+
+      setEmail: formSetter('email'),
+      setPassword: formSetter('password'),
+      setPhoneNumber: (typed) => set({ phoneNumber: normalisePhoneNumber(typed) }),
+      setFirstName: formSetter('firstName'),
+      setLastName: formSetter('lastName'),
+      setBirthday: formSetter('birthday'),
+      setGender: formSetter('gender'),
+      setDemographic: formSetter('demographic'),
+      setCountry: formSetter('country'),
+      setState: formSetter('state'),
+      setCity: formSetter('city'),
+      setOccupation: formSetter('occupation'),
+      setAiGender: formSetter('aiGender'),
+
+      setError: (message) => set({ error: message }),
+      clearError: () => set({ error: null }),
+      setDebugMode: (on) => set({ debugMode: on }),
+      setRedirectedToOnboarding: (done) => set({ redirectedToOnboarding: done }),
+
+      addTargetedError(key, message, append = false) {
+        const held = get().targetedErrors[key];
+        const list = append && held ? [...held, message] : [message];
+        set({ targetedErrors: { ...get().targetedErrors, [key]: list } });
+      },
+
+      clearTargetedErrors(key) {
+        if (!key) return set({ targetedErrors: {} });
+        const { [key]: _removed, ...rest } = get().targetedErrors;
+        set({ targetedErrors: rest });
+      },
+
+      clear: () => set({ ...emptyForm, error: null, targetedErrors: {}, oauthRegisterMode: false }),
+
+      async getMyself(options = {}) {
+        if (!get().initialLoaded) await wait(FIRST_CHECK_DELAY_MS);
+        try {
+          const result = await api.user.get();
+          if (result.status !== 200 || !result.data) {
+            set({ current: null, initialLoaded: true });
+            navigator.navigate('/intro');
+            return;
+          }
+          const user = result.data;
+          set({
+            current: user,
+            onboardingFinished: user.onboarding_completed ?? false,
+            initialLoaded: true,
+          });
+          get().loadTutorialStatus(user.id);
+          if (settings.developerEmails.includes(user.email?.toLowerCase()))
+            set({ debugMode: true });
+          const routing = routeForUser(user, options.redirect ?? false);
+          set({ oauthRegisterMode: routing.oauthRegisterMode, ...routing.formFromProfile });
+          if (routing.path) navigator.navigate(routing.path);
+        } catch (error) {
+          logWrapper('[USER] user check failed', error instanceof Error ? error.message : '');
+          set({ initialLoaded: true });
+          navigator.navigate('/intro');
+        }
+      },
+
+      async login() {
+        const { email, password } = get();
+        if (!email || !password) {
+          set({ error: messages.emptyLogin });
+          return false;
+        }
+        return signInWith(email, password);
+      },
+
+      async register() {
+        const { email, password, firstName, phoneNumber, birthday, gender } = get();
+        if (!birthday) return false;
+        set({ oauthRegisterMode: false, loading: true });
+        const result = await request(() =>
+          api.user.register({
+            email,
+            first_name: firstName,
+            phone_number: phoneNumber,
+            password,
+            age: birthday,
+            gender,
+          }),
+        );
+        if (result.status === 200) {
+          set({ error: null });
+          get().clearTargetedErrors('register');
+          return signInWith(email, password);
+        }
+        fail('register', refusalMessage(result, messages.registrationFallback));
+        navigator.replace('/register/email');
+        set({ current: null, loading: false });
+        return false;
+      },
+
+      async logout() {
+        get().clear();
+        // The next person on this phone starts from a clean slate, the
+        // tutorial's first step included; their own status loads with them.
+        set({
+          current: null,
+          loading: true,
+          redirectedToOnboarding: false,
+          onboardingFinished: null,
+          ...startTutorial,
+        });
+        try {
+          await clearTokens();
+        } catch (error) {
+          logWrapper(
+            '[USER] could not delete the tokens',
+            error instanceof Error ? error.message : '',
+          );
+        }
+        set({ loading: false });
+        navigator.navigate('/intro');
+      },
+
+      async refreshTokens() {
+        const result = await request(() => api.user.refreshToken());
+        const token = text(result.data?.access_token);
+        if (!result.error && token) {
+          await Storage.setItemAsync(ACCESS_TOKEN_KEY, token);
           return;
         }
-        const user = result.data;
         set({
-          current: user,
-          onboardingFinished: user.onboarding_completed ?? false,
-          initialLoaded: true,
+          error: result.error instanceof Error ? result.error.message : messages.logInAgain,
+          current: null,
         });
-        if (settings.developerEmails.includes(user.email?.toLowerCase())) set({ debugMode: true });
-        const routing = routeForUser(user, options.redirect ?? false);
-        set({ oauthRegisterMode: routing.oauthRegisterMode });
-        if (routing.path) router.navigate(routing.path);
-      } catch (error) {
-        logWrapper('[USER] user check failed', error instanceof Error ? error.message : '');
-        set({ initialLoaded: true });
-        router.navigate('/intro');
-      }
-    },
+        get().addTargetedError('login', messages.logInAgain);
+      },
 
-    async logout() {
-      set({ current: null, loading: true, redirectedToOnboarding: false });
-      await clearTokens();
-      set({ loading: false });
-      router.navigate('/intro');
-    },
+      async loadDeviceId() {
+        try {
+          const stored = await Storage.getItemAsync(DEVICE_ID_KEY);
+          if (stored) return set({ deviceId: stored });
+          const deviceId = makeDeviceId();
+          await Storage.setItemAsync(DEVICE_ID_KEY, deviceId);
+          set({ deviceId });
+        } catch (error) {
+          logWrapper('[USER] device id unavailable', error instanceof Error ? error.message : '');
+        }
+      },
 
-    async loadDeviceId() {
-      const stored = await Storage.getItemAsync(DEVICE_ID_KEY);
-      if (stored) {
-        set({ deviceId: stored });
-        return;
-      }
-      const deviceId = makeDeviceId();
-      await Storage.setItemAsync(DEVICE_ID_KEY, deviceId);
-      set({ deviceId });
-    },
+      async loadTutorialStatus(userId = get().current?.id) {
+        if (userId === undefined) return;
+        try {
+          const stored = await Storage.getItemAsync(tutorialKey(userId));
+          setTutorial({ tutorialCompleted: Boolean(stored) });
+        } catch (error) {
+          logWrapper(
+            '[USER] tutorial status unavailable',
+            error instanceof Error ? error.message : '',
+          );
+        }
+      },
 
-    setDebugMode: (on) => set({ debugMode: on }),
-  }));
+      triggerTutorial: () => setTutorial({ tutorialTriggered: true }),
+
+      nextTutorial(index) {
+        if (index !== undefined) return setTutorial({ tutorialIndex: index });
+        const { tutorialIndex } = get();
+        if (tutorialIndex < LAST_TUTORIAL_INDEX)
+          return setTutorial({ tutorialIndex: tutorialIndex + 1 });
+        get().passTutorial();
+      },
+
+      async passTutorial() {
+        const user = get().current;
+        if (!user) return;
+        try {
+          await Storage.setItemAsync(tutorialKey(user.id), 'true');
+        } catch (error) {
+          logWrapper(
+            '[USER] could not store the tutorial status',
+            error instanceof Error ? error.message : '',
+          );
+        }
+        setTutorial({ tutorialCompleted: true, tutorialTriggered: false });
+      },
+
+      clearTutorialStatus() {
+        setTutorial({ tutorialCompleted: false, tutorialIndex: 0, tutorialTriggered: true });
+        const user = get().current;
+        if (user) {
+          Storage.deleteItemAsync(tutorialKey(user.id)).catch((error) =>
+            logWrapper('[USER] could not delete the tutorial status', error?.message ?? ''),
+          );
+        }
+      },
+
+      async onboard() {
+        const { gender, birthday, firstName, lastName } = get();
+        if (!gender) {
+          set({ error: messages.noGender });
+          return false;
+        }
+        if (!birthday) {
+          set({ error: messages.noBirthday });
+          return false;
+        }
+        set({ loading: true });
+        const result = await request(() =>
+          api.user.onboard({
+            first_name: firstName,
+            last_name: lastName,
+            age: birthday.slice(0, 10),
+            gender,
+          }),
+        );
+        if (result.status === 200) {
+          set({ error: null });
+          get().getMyself({ redirect: true });
+          set({ loading: false });
+          get().clear();
+          return true;
+        }
+        set({
+          error: refusalMessage(result, messages.onboardingFallback),
+          current: null,
+          loading: false,
+        });
+        return false;
+      },
+
+      async fillVars() {
+        const { birthday, phoneNumber, firstName, gender } = get();
+        if (!birthday || !phoneNumber) return;
+        set({ loading: true });
+        const result = await request(() =>
+          api.user.fillVars({
+            first_name: firstName,
+            phone_number: phoneNumber,
+            age: birthday,
+            gender,
+          }),
+        );
+        if (result.status !== 200) {
+          fail('register', refusalMessage(result, messages.registrationFallback));
+          navigator.replace('/register/phone');
+          set({ current: null });
+        }
+        set({ loading: false });
+        get().getMyself({ redirect: true });
+      },
+
+      async edit(fields) {
+        set({ loading: true });
+        const result = await request(() => api.user.edit(fields));
+        if (result.status === 200) {
+          await wait(USER_CHECK_AFTER_EDIT_MS);
+          set({ error: null });
+          get().getMyself();
+          set({ loading: false });
+          return result;
+        }
+        const message = refusalMessage(result, messages.editFallback);
+        set({ error: message, loading: false });
+        return { message };
+      },
+
+      async changePassword(password, newPassword) {
+        set({ loading: true });
+        const result = await request(() => api.user.changePassword(password, newPassword));
+        if (result.status === 200) {
+          set({ error: null, loading: false });
+          return true;
+        }
+        fail('lost-password', refusalMessage(result, messages.changePasswordFallback));
+        set({ loading: false });
+        return false;
+      },
+
+      async forgotPassword() {
+        set({ loading: true });
+        const result = await request(() => api.user.forgotPassword(get().email));
+        if (result.status === 200) {
+          set({ error: null, loading: false });
+          return true;
+        }
+        fail('lost-password', refusalMessage(result, messages.resetFallback));
+        set({ loading: false });
+        return false;
+      },
+
+      async resetPassword(newPassword, code) {
+        const typedCode = code.trim();
+        if (!RESET_CODE.test(typedCode)) {
+          fail('lost-password', messages.resetCodeShape);
+          return false;
+        }
+        set({ loading: true });
+        const result = await request(() =>
+          api.user.resetPassword(get().email, newPassword, typedCode),
+        );
+        if (result.status === 200) {
+          set({ error: null, loading: false });
+          get().clearTargetedErrors('lost-password');
+          return true;
+        }
+        fail('lost-password', refusalMessage(result, messages.resetFallback));
+        set({ loading: false });
+        return false;
+      },
+
+      async loginWithGoogle() {
+        const outcome = await signInWithGoogle();
+        try {
+          if (outcome.kind === 'signedIn') {
+            const result = await request(() => api.user.loginWithGoogle(outcome.record));
+            if (await socialSessionStarted(tokensOf(result), outcome.givenName)) return true;
+          }
+        } catch (error) {
+          logWrapper('[USER] Google session failed', error instanceof Error ? error.message : '');
+        }
+        const message =
+          outcome.kind === 'playServicesMissing'
+            ? messages.playServicesMissing
+            : outcome.kind === 'unavailable'
+              ? messages.googleUnavailable
+              : messages.googleFailed;
+        get().addTargetedError('login', message);
+        return false;
+      },
+
+      async loginWithApple() {
+        const outcome = await signInWithApple();
+        try {
+          if (outcome.kind === 'signedIn') {
+            const result = await request(() =>
+              api.user.loginWithApple({
+                authorization_code: outcome.authorizationCode,
+                identity_token: outcome.identityToken,
+              }),
+            );
+            if (await socialSessionStarted(tokensOf(result), outcome.givenName)) return true;
+          }
+        } catch (error) {
+          logWrapper('[USER] Apple session failed', error instanceof Error ? error.message : '');
+        }
+        if (outcome.kind === 'cancelled') return false;
+        get().addTargetedError(
+          'login',
+          outcome.kind === 'unavailable' ? messages.appleUnavailable : messages.appleFailed,
+        );
+        return false;
+      },
+
+      deleteAllData: (password) => erase(api.user.deleteAllData, password),
+      totalDelete: (password) => erase(api.user.totalDelete, password),
+
+      checkEmail: async () => isFree(await request(() => api.user.checkEmail(get().email))),
+      checkPhoneNumber: async () =>
+        isFree(await request(() => api.user.checkPhoneNumber(get().phoneNumber))),
+    };
+  });
 }
 
 export type UserStore = ReturnType<typeof createUserStore>;
