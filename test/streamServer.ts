@@ -30,6 +30,9 @@ export interface StreamServer {
   conversations: ConversationRecord[];
   messages: Record<string, MessageRecord[]>;
   refuseCreate: boolean;
+  // Conversations whose fetch answers 404 "No messages found yet", as a
+  // backend may for a conversation nobody has written in.
+  noMessagesYet: string[];
   // Replies in the order the chats will come; the steps of each are played
   // in order.
   replies: ScriptedReply[];
@@ -68,6 +71,7 @@ export function startStreamServer(): Promise<StreamServer> {
     conversations: [],
     messages: {},
     refuseCreate: false,
+    noMessagesYet: [],
     replies: [],
   };
 
@@ -89,6 +93,9 @@ export function startStreamServer(): Promise<StreamServer> {
         state.fetches.push(path);
         const id = path.slice('/conversations/'.length);
         const record = state.conversations.find((listed) => listed.id === id);
+        if (state.noMessagesYet.includes(id)) {
+          return json(response, 404, { detail: 'No messages found yet' });
+        }
         if (!record) return json(response, 404, { detail: 'Conversation not found' });
         return json(response, 200, { ...record, conversations: state.messages[id] ?? [] });
       }

@@ -7,6 +7,7 @@ import { removeMetadataFromMessage } from '../../utils/text';
 import { createUserStore } from '../user/store';
 import { NO_CONVERSATION, NOT_SENT_OFFLINE } from './failures';
 import { createConversationStore, type ConversationState, type ConversationStore } from './store';
+import { watchConversationTriggers } from './triggers';
 
 const trailer = (...ids: string[]) => `{'message_ids': [${ids.map((id) => `'${id}'`).join(', ')}]}`;
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -27,6 +28,7 @@ beforeEach(async () => {
     fetches: [],
     replies: [],
     refuseCreate: false,
+    noMessagesYet: [],
     conversations: [{ id: 'conv-1', created_at: '2026-03-05T11:00:00.000Z' }],
     messages: {},
   });
@@ -286,7 +288,15 @@ describe('a send that cannot reach the backend', () => {
 
 const lastChatMessage = () => server.chats.at(-1)?.body.message;
 
-describe('signing out mid-stream', () => {
+describe('signing out', () => {
+  it('drops a listing that answers after the sign-out', async () => {
+    store.getState().handleLogout();
+    const listing = store.getState().getAll();
+    store.getState().handleLogout();
+    expect(await listing).toBeNull();
+    expect(store.getState()).toMatchObject({ conversations: [], loaded: false, currentId: '' });
+  });
+
   it('forgets the reply being read and lets nothing of it come back', async () => {
     const rest = getPromiseWithResolvers<void>();
     server.replies.push({ steps: ['Private', { until: rest.promise }, trailer('q', 'r')] });
@@ -299,5 +309,61 @@ describe('signing out mid-stream', () => {
     const state = store.getState();
     expect(JSON.stringify(state.conversationMessages)).not.toMatch(/Private|Secret/);
     expect(state).toMatchObject({ responseStreamText: '', loadingResponse: false, messageKey: 0 });
+  });
+});
+
+describe('appending and fetching', () => {
+  const reply = {
+    id: 'r1',
+    content: 'Earlier',
+    role: 'assistant' as const,
+    timestamp: '2026-03-05T11:00:00.000Z',
+  };
+
+  it('gives a reply whose id is already listed a local id and keeps both', async () => {
+    server.messages['conv-1'] = [reply];
+    await store.getState().get('conv-1');
+    await store.getState().appendMessageFromAssistant('Again', 'r1');
+    const ids = messagesOf().map((message) => message.id);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe('r1');
+    expect(ids[1]).toMatch(/^0\.\d+/);
+  });
+
+  it('fetches the conversation instead of appending a reply without an id', async () => {
+    server.messages['conv-1'] = [reply];
+    await store.getState().appendMessageFromAssistant('No id');
+    expect(server.fetches).toEqual(['/conversations/conv-1']);
+    expect(messagesOf()).toEqual([reply]);
+  });
+
+  it('gives the pending id from the shared slot precedence over the trailer’s', async () => {
+    store.getState().setMessageIdToAppend('avatar-id');
+    await send('Hello?', ['Hi', trailer('q', 'trailer-id')]);
+    expect(messagesOf().at(-1)?.id).toBe('avatar-id');
+    expect(store.getState().messageIdToAppendContext.messageId).toBe('avatar-id');
+  });
+
+  it('takes "No messages found yet" as an empty conversation and answers with the listed record', async () => {
+    server.noMessagesYet = ['conv-1'];
+    const fetched = await store.getState().get('conv-1');
+    expect(fetched).toEqual(server.conversations[0]);
+    expect(store.getState().conversationMessages['conv-1']).toEqual([]);
+  });
+
+  it('appends nothing from the input while no conversation exists', async () => {
+    server.conversations = [];
+    await store.getState().getAll();
+    store.getState().setInput('kept');
+    store.getState().appendMessageFromInput();
+    expect(store.getState()).toMatchObject({ conversationMessages: {}, input: 'kept' });
+  });
+
+  it('clears the streamed text when another conversation is opened', async () => {
+    const stop = watchConversationTriggers(store, createUserStore());
+    store.setState({ responseStreamText: 'half a reply' });
+    store.getState().setCurrentId('conv-2');
+    expect(store.getState().responseStreamText).toBe('');
+    stop();
   });
 });
