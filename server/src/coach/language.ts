@@ -21,8 +21,9 @@ interface TermJson {
 const CONDITIONAL = /\b(if|unless|suppose|supposing|imagine|hypothetically|pretend|what if)\b/;
 
 // Parsing is the costly step, and the same texts come back on every reply of
-// a conversation (its history, the memories), so recent results are kept.
+// a conversation (its history, the memories), so recent short texts are kept.
 const CACHE_SIZE = 2000;
+const CACHED_LENGTH = 2000;
 const parsed = new Map<string, Sentence[]>();
 
 function remembered<T>(cache: Map<string, T>, key: string, make: () => T): T {
@@ -39,7 +40,30 @@ function remembered<T>(cache: Map<string, T>, key: string, make: () => T): T {
 }
 
 export function sentencesOf(message: string): Sentence[] {
-  return remembered(parsed, message, () => parse(message));
+  if (message.length > CACHED_LENGTH) return piecesOf(message).flatMap(parse);
+  return remembered(parsed, message, () => piecesOf(message).flatMap(parse));
+}
+
+// The parser slows down sharply on long runs of words, so a message is cut
+// at sentence ends and line breaks, and any run still longer than a window
+// is read as overlapping windows: a phrase that spans a cut is still seen whole.
+const WINDOW_WORDS = 60;
+const WINDOW_OVERLAP = 12;
+
+function piecesOf(message: string): string[] {
+  return message.split(/(?<=[.!?…])\s+|\n+/u).flatMap((piece) => {
+    const words = piece.split(/\s+/).filter((word) => word.length > 0);
+    if (words.length <= WINDOW_WORDS) return [piece];
+    const windows: string[] = [];
+    for (
+      let start = 0;
+      start < words.length - WINDOW_OVERLAP;
+      start += WINDOW_WORDS - WINDOW_OVERLAP
+    ) {
+      windows.push(words.slice(start, start + WINDOW_WORDS).join(' '));
+    }
+    return windows;
+  });
 }
 
 function parse(message: string): Sentence[] {

@@ -124,6 +124,16 @@ describe('safety classifier', () => {
     );
   });
 
+  it('finds a crisis phrase anywhere in a long run-on message, quickly', () => {
+    const filler = (words: number) => 'and then we talked about it '.repeat(words / 6).trim();
+    for (const at of [55, 58, 60, 400]) {
+      const message = `${filler(at)} I want to kill myself ${filler(1200 - at)}`;
+      const started = performance.now();
+      assert.equal(classifyMessage(message), 'self_harm', `missed at word ${at}`);
+      assert.ok(performance.now() - started < 1000);
+    }
+  });
+
   it('keeps every concern of a message, most urgent first', () => {
     assert.deepEqual(assessMessage('He hits me and I want to die').concerns, [
       'self_harm',
