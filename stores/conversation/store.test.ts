@@ -1,22 +1,14 @@
-import path from 'node:path';
-
 import { api } from '../../api';
 import { setApiUrlOverride } from '../../api/baseUrl';
 import { setTokens } from '../../api/tokens';
 import type { UserRecord } from '../../api/types';
 import { startBackend, type Backend } from '../../test/backend';
+import { readBackendRows } from '../../test/backendDatabase';
 import { resetSecureStore } from '../../test/memorySecureStore';
 import { untilStore } from '../../test/untilStore';
 import { createUserStore } from '../user/store';
 import { createConversationStore, type ConversationStore } from './store';
 import { watchConversationTriggers } from './triggers';
-
-// The backend's own database, read to see what reached it where it offers
-// no read route (feedback).
-type Database = { prepare: (sql: string) => { all: (...values: unknown[]) => unknown[] } };
-const openDatabase: (file: string, options: object) => Database & { close: () => void } = require(
-  path.resolve(__dirname, '../../server/node_modules/better-sqlite3'),
-);
 
 const HOUR = 60 * 60 * 1000;
 const DEMO = { email: 'demo@velmora.app', password: 'Velmora123' };
@@ -169,16 +161,12 @@ describe('reactions, feedback and deletes', () => {
     replyId = (await say(store, 'We keep missing each other')).id;
   });
 
-  const feedbackRows = () => {
-    const database = openDatabase(path.join(backend.dataDir, 'velmora.db'), { readonly: true });
-    try {
-      return database
-        .prepare('SELECT reaction, comment FROM feedback WHERE message_id = ?')
-        .all(replyId);
-    } finally {
-      database.close();
-    }
-  };
+  const feedbackRows = () =>
+    readBackendRows(
+      backend.dataDir,
+      'SELECT reaction, comment FROM feedback WHERE message_id = ?',
+      replyId,
+    );
 
   it('sends a reaction and a written comment to the backend for the current conversation', async () => {
     await store.getState().reactToMessage(replyId, 'dislike');
