@@ -206,6 +206,31 @@ describe('offline coach conversation', () => {
   });
 });
 
+describe('offline coach after a crisis reply', () => {
+  it('stays with the person for the next message instead of coaching, then goes back to coaching', async () => {
+    const crisis = await reply("I don't see the point anymore", contextWith());
+    const history: CoachTurn[] = [
+      { role: 'user', content: "I don't see the point anymore" },
+      { role: 'assistant', content: stored(crisis) },
+    ];
+    const next = await reply(
+      'My wife and I keep fighting and I feel so alone.',
+      contextWith({ history }),
+    );
+    assert.match(next, /988/);
+    assert.match(next, /you feel so alone/);
+    assert.doesNotMatch(next, /time-out|"I" statement|repair attempt/);
+    assert.ok(questionMarks(next) <= 1);
+
+    history.push(
+      { role: 'user', content: 'My wife and I keep fighting and I feel so alone.' },
+      { role: 'assistant', content: stored(next) },
+    );
+    const after = await reply('We fought again this morning.', contextWith({ history }));
+    assert.match(after, /time-out|"I" statement|repair attempt|reflective listening/);
+  });
+});
+
 describe('offline onboarding', () => {
   const onboard = (history: CoachTurn[], extra: Partial<CoachContext> = {}) =>
     contextWith({ mode: 'onboard', history, ...extra });

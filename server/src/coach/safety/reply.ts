@@ -2,9 +2,11 @@ import { assistantTurns, firstUnsaid } from '../conversation.js';
 import type { CoachContext } from '../types.js';
 import type { Concern, SafetyAssessment } from './classify.js';
 
-// Numbers that mark a reply as one the safety layer gave.
 const CRISIS_LINE = '988';
-const DV_HOTLINE = '1-800-799-7233';
+// Every reply of the safety layer ends its resources with this line, which
+// is how a later turn recognises one.
+const EMERGENCY =
+  'If you or anyone else is in immediate danger, please call 911 (or your local emergency number) now.';
 
 function opening(assessment: SafetyAssessment, name: string, followUp: boolean): string[] {
   const you = name ? `, ${name}` : '';
@@ -52,9 +54,7 @@ function resources(assessment: SafetyAssessment): string {
       'The National Domestic Violence Hotline is free and confidential, day and night: call 1-800-799-7233 or text START to 88788. They can help you think through your options and a safety plan at your own pace. If someone checks your phone, you may want to delete this conversation afterwards.',
     );
   }
-  lines.push(
-    'If you or anyone else is in immediate danger, please call 911 (or your local emergency number) now.',
-  );
+  lines.push(EMERGENCY);
   return lines.join(' ');
 }
 
@@ -65,7 +65,7 @@ const CLOSINGS = [
 ];
 
 export function isSafetyReply(text: string): boolean {
-  return text.includes(CRISIS_LINE) || text.includes(DV_HOTLINE);
+  return text.includes(EMERGENCY);
 }
 
 export function safetyReply(assessment: SafetyAssessment, context: CoachContext): string {

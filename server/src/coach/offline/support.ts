@@ -1,0 +1,39 @@
+import { assistantTurns, firstUnsaid } from '../conversation.js';
+import { sentencesOf } from '../language.js';
+import { isSafetyReply } from '../safety/reply.js';
+import type { CoachContext } from '../types.js';
+import { reflectionOf } from './reflect.js';
+
+// Right after a crisis reply, the next message is not the moment for a
+// technique and homework: the coach stays with the person, listens, and
+// keeps the crisis line in view.
+export function followsCrisisReply(context: CoachContext): boolean {
+  const last = assistantTurns(context.history).at(-1);
+  return last !== undefined && isSafetyReply(last);
+}
+
+const STAYING = [
+  "Thank you for telling me more. I'm still here, and we can take this as slowly as you need.",
+  "I'm glad you're still talking with me. There's no rush, and nothing you say here is too much.",
+  "I'm right here with you. You don't have to have the words for everything.",
+];
+
+const GENTLE_QUESTIONS = [
+  "What's weighing on you the most right now?",
+  'Who is with you at the moment, or who could you reach out to tonight?',
+  'What would help you feel even a little safer right now?',
+];
+
+const LINE = 'And if it gets heavier, 988 is there any time, call or text.';
+
+export function supportiveReply(message: string, context: CoachContext): string {
+  const reflection = reflectionOf(sentencesOf(message), () => true);
+  const heard = reflection ? `It sounds like ${reflection}. ` : '';
+  const turn = assistantTurns(context.history).length;
+  return firstUnsaid(context.history, STAYING.length * GENTLE_QUESTIONS.length, (attempt) => {
+    const staying = STAYING[(turn + attempt) % STAYING.length];
+    const question =
+      GENTLE_QUESTIONS[(turn + Math.floor(attempt / STAYING.length)) % GENTLE_QUESTIONS.length];
+    return `${heard}${staying}\n\n${LINE}\n\n${question}`;
+  });
+}
