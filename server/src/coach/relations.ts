@@ -83,5 +83,3 @@ export const STATUS_LABELS: Partial<Record<RelationshipStatus, string>> = {
   friend: 'friend',
   coworker: 'colleague',
 };
-
-export const COUPLE_STATUSES: RelationshipStatus[] = ['partner', 'spouse'];

@@ -15,7 +15,7 @@ interface KnownPerson {
 
 // Everyone the coach knows of: the relationships, and people named in the
 // memories ("My sister Ann is a teacher").
-export function knownPeople(context: CoachContext): KnownPerson[] {
+function knownPeople(context: CoachContext): KnownPerson[] {
   const people: KnownPerson[] = context.relationships.map(({ name, status }) => ({ name, status }));
   for (const memory of context.memories) {
     for (const person of peopleInText(memory.memory)) {

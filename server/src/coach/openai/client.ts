@@ -11,9 +11,9 @@ export interface OpenAICoachOptions {
 
 const DEFAULT_IDLE_TIMEOUT_MS = 60_000;
 
-export const APOLOGY =
+const APOLOGY =
   "I'm sorry, I can't put my thoughts together right now. Please try again in a moment.";
-export const APOLOGY_MID_REPLY =
+const APOLOGY_MID_REPLY =
   "\n\nI'm sorry, I lost my train of thought there. Please try again in a moment.";
 
 class UpstreamError extends Error {}

@@ -43,7 +43,7 @@ function section(title: string, lines: string[]): string {
   return lines.length > 0 ? `${title}\n${lines.map((line) => `- ${line}`).join('\n')}` : '';
 }
 
-export function systemPrompt(context: CoachContext): string {
+function systemPrompt(context: CoachContext): string {
   const people = context.relationships
     .slice(0, MAX_RELATIONSHIPS)
     .map((person) =>
@@ -75,7 +75,7 @@ export function systemPrompt(context: CoachContext): string {
 
 // The newest turns within both bounds, oldest first, in plain text: trailer
 // removed and stored "\n" turned back into line breaks.
-export function historyWindow(context: CoachContext): ChatMessage[] {
+function historyWindow(context: CoachContext): ChatMessage[] {
   const window: ChatMessage[] = [];
   let budget = HISTORY_CHARS;
   for (const turn of context.history.slice(-HISTORY_TURNS).reverse()) {
