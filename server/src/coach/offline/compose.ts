@@ -11,6 +11,7 @@ const RECALL_TURNS = 20;
 const GREETING =
   /^(?:hi|hello|hey|hiya|yo|good (?:morning|afternoon|evening)|morning|evening)(?: there| coach)?[\s!.,]*$/i;
 const THANKS = /^(?:thanks|thank you|thx|ty|cheers)\b.{0,40}$/i;
+const BRIEF = /^(?:ok|okay|k|sure|yes|yeah|yep|no|nope|hmm+|idk|maybe|i guess)[\s!.]*$/i;
 
 const OPENERS: ((reflection: string) => string)[] = [
   (r) => `It sounds like ${r}.`,
@@ -25,6 +26,13 @@ function firstNameOf(context: CoachContext): string {
 
 function pick<T>(items: T[], index: number): T {
   return items[index % items.length];
+}
+
+// One of a few fixed replies, moving on with the conversation and never one
+// already said in it.
+function rotate(variants: string[], context: CoachContext): string {
+  const turn = assistantTurns(context.history).length;
+  return firstUnsaid(context.history, variants.length, (attempt) => pick(variants, turn + attempt));
 }
 
 function earlierSituations(context: CoachContext): Situation[] {
@@ -75,9 +83,7 @@ function greetingReply(context: CoachContext): string {
         `Hello${you}, I'm glad you're here. What would you like to talk about?`,
         `Hey${you}! How are things going with the people in your life?`,
       ];
-  return firstUnsaid(context.history, variants.length, (attempt) =>
-    pick(variants, assistantTurns(context.history).length + attempt),
-  );
+  return rotate(variants, context);
 }
 
 function thanksReply(context: CoachContext): string {
@@ -88,9 +94,16 @@ function thanksReply(context: CoachContext): string {
     `Any time${you}. Come back whenever something is on your mind, big or small.`,
     `I'm glad it helped${you}. Look after yourself, and talk to me any time.`,
   ];
-  return firstUnsaid(context.history, variants.length, (attempt) =>
-    pick(variants, assistantTurns(context.history).length + attempt),
-  );
+  return rotate(variants, context);
+}
+
+function briefReply(context: CoachContext): string {
+  const variants = [
+    "Okay. Take your time, I'm here. What's on your mind?",
+    "I'm listening. Tell me a bit more whenever you're ready.",
+    'Mm-hm. Go on, I want to understand what it is like for you.',
+  ];
+  return rotate(variants, context);
 }
 
 const UNNAMED: PersonRef = { full: 'them', name: 'them', possessive: 'their', isNamed: false };
@@ -99,6 +112,7 @@ export function chatReply(message: string, context: CoachContext): string {
   const trimmed = message.trim();
   if (GREETING.test(trimmed)) return greetingReply(context);
   if (THANKS.test(trimmed)) return thanksReply(context);
+  if (BRIEF.test(trimmed)) return briefReply(context);
 
   const sentences = sentencesOf(message);
   const situation = situationOf(sentences.map((sentence) => sentence.words));

@@ -412,7 +412,8 @@ export const SITUATIONS: Situation[] = [
       /\bgrow\w* apart\b/,
       /\bdisconnect\w*\b/,
       /\broommates\b/,
-      /\bnot talk (?:anymore|much|to each other)\b/,
+      /\bnot (?:talk|speak|spoken|talked) (?:anymore|much|to each other|in|for)\b/,
+      /\bignore (?:me|my (?:texts|messages|calls))\b/,
       /\blonely\b/,
       /\bnever see each other\b/,
       /\bbarely see\b/,
@@ -459,7 +460,7 @@ export const GENERAL: Situation = {
   about: [],
   fallbackPerson: null,
   validations: [
-    'That sounds like a lot to hold, and it makes sense that it is on your mind.',
+    "Thank you for bringing this to me; let's look at it together.",
     "Thank you for sharing that with me; it helps me understand what you're dealing with.",
   ],
   techniques: [
