@@ -185,6 +185,25 @@ describe('offline coach conversation', () => {
     assert.ok(questionMarks(text) <= 1);
   });
 
+  const SHORT: [string, RegExp][] = [
+    ['Hi', /^Hi Maya/],
+    ['thank you so much', /welcome|Any time|glad it helped/],
+    ['ok', /listening|Take your time|Go on/],
+  ];
+  for (const [message, expected] of SHORT) {
+    it(`answers "${message}" briefly, without a technique, and differently the next time`, async () => {
+      const first = await reply(message, contextWith());
+      assert.match(first, expected);
+      assert.doesNotMatch(first, /technique|time-out|reflective listening/);
+      assert.ok(questionMarks(first) <= 1);
+      const history: CoachTurn[] = [
+        { role: 'user', content: message },
+        { role: 'assistant', content: stored(first) },
+      ];
+      assert.notEqual(await reply(message, contextWith({ history })), first);
+    });
+  }
+
   it('streams word by word', async () => {
     const pieces = await collect(coach.reply('We keep arguing about chores.', contextWith()));
     assert.ok(pieces.length > 20);
