@@ -138,9 +138,10 @@ async function readWhole(stream: ReadableStream<Uint8Array> | null | undefined):
 }
 
 export function createConversationStore({ userStore, now = Date.now }: ConversationStoreDeps) {
-  return createStore<ConversationState>()((setRaw, get) => {
+  return createStore<ConversationState>()((setRaw, get, storeApi) => {
     // Derived fields follow every change of what they derive from, in the
-    // same update, so no reader ever sees them disagree.
+    // same update, so no reader ever sees them disagree; changes from outside
+    // the store go through the same door.
     type Patch = Partial<ConversationState>;
     const set = (patch: Patch | ((state: ConversationState) => Patch)) =>
       setRaw((state) => {
@@ -154,6 +155,8 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
           lastConversationWithMessagesId: newestWithMessages(conversations, messages),
         };
       });
+
+    storeApi.setState = set;
 
     // Bumped at sign-out: an answer that arrives for an earlier session is
     // dropped, so nothing of the previous person comes back.
