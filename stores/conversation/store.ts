@@ -126,6 +126,16 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+// `call` throws only for a malformed address override or a failing key
+// store; the store's operations never throw, so those count as no answer.
+async function safely<T>(request: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+  try {
+    return await request();
+  } catch (error) {
+    return { error };
+  }
+}
+
 async function readWhole(stream: ReadableStream<Uint8Array> | null | undefined): Promise<string> {
   if (!stream) return '';
   const reply = new ReplyAccumulator();
@@ -327,12 +337,7 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
       set({ loadingResponse: true, error: null });
 
       const body: ChatBody = { conversation_id: target, message: request.text };
-      let result: ApiResult;
-      try {
-        result = await endpointFor(target, request)(body);
-      } catch (error) {
-        result = { error };
-      }
+      const result = await safely(() => endpointFor(target, request)(body));
       if (!sessionIs(started) || sendNumber !== latestSend) {
         // A newer send or a sign-out came first: this answer is not read.
         result.stream?.cancel().catch(() => undefined);
@@ -359,7 +364,9 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
     const fetchConversation = async (conversationId: string) => {
       const started = session;
       setLoading(true);
-      const result = await api.conversation.get(conversationId, 1, MESSAGES_PER_FETCH);
+      const result = await safely(() =>
+        api.conversation.get(conversationId, 1, MESSAGES_PER_FETCH),
+      );
       if (!sessionIs(started)) return null;
       const body = result.data as FetchedConversation | undefined;
       const accepted = body && (result.status === 200 || body.detail === NO_MESSAGES_YET);
@@ -408,7 +415,7 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
 
       async create({ onboarding = false } = {}) {
         const started = session;
-        const result = await api.conversation.create();
+        const result = await safely(api.conversation.create);
         if (!sessionIs(started) || result.status !== 200) return null;
         const id = result.data?.conversation_id ?? '';
         if (onboarding && id) onboardingConversationIds = [...onboardingConversationIds, id];
@@ -420,7 +427,7 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
       async getAll(timeCheck = false) {
         const started = session;
         setLoading(true);
-        const result = await api.conversation.list(LIST_QUERY);
+        const result = await safely(() => api.conversation.list(LIST_QUERY));
         if (!sessionIs(started)) return null;
         if (result.status !== 200) {
           setLoading(false);
@@ -493,21 +500,23 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
       async reactToMessage(messageId, reaction) {
         const { currentId } = get();
         if (!currentId) return;
-        const result = await api.feedback.addReaction(currentId, messageId, reaction);
+        const result = await safely(() => api.feedback.addReaction(currentId, messageId, reaction));
         logWrapper('[CHAT] reaction answered', result.status);
       },
 
       async feedbackToMessage(messageId, feedback) {
         const { currentId } = get();
         if (!currentId) return;
-        const result = await api.feedback.addFeedback(currentId, messageId, feedback);
+        const result = await safely(() => api.feedback.addFeedback(currentId, messageId, feedback));
         logWrapper('[CHAT] feedback answered', result.status);
       },
 
       async deleteMessage(messageId) {
         const { currentId } = get();
         if (!currentId) return;
-        await api.conversation.deleteMessage({ conversationId: currentId, messageId });
+        await safely(() =>
+          api.conversation.deleteMessage({ conversationId: currentId, messageId }),
+        );
         retries.delete(messageId);
         removeFrom(currentId, messageId);
       },

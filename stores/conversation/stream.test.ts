@@ -248,29 +248,35 @@ describe('sending', () => {
 });
 
 describe('a send that cannot reach the backend', () => {
-  it('keeps the question, marked as not sent, and sends it again on request', async () => {
-    setApiUrlOverride('http://127.0.0.1:1');
-    store.getState().setInput('Are you there?');
-    await store.getState().sendChat();
-    const [failed] = messagesOf();
-    expect(failed).toMatchObject({
-      content: 'Are you there?',
-      status: 'failed',
-      error: NOT_SENT_OFFLINE,
-    });
-    expect(store.getState()).toMatchObject({ loadingResponse: false, error: NOT_SENT_OFFLINE });
+  it.each([
+    ['a backend that is down', 'http://127.0.0.1:1'],
+    ['a malformed backend address', 'not an address'],
+  ])(
+    'with %s keeps the question, marked as not sent, and sends it again on request',
+    async (_name, address) => {
+      setApiUrlOverride(address);
+      store.getState().setInput('Are you there?');
+      await store.getState().sendChat();
+      const [failed] = messagesOf();
+      expect(failed).toMatchObject({
+        content: 'Are you there?',
+        status: 'failed',
+        error: NOT_SENT_OFFLINE,
+      });
+      expect(store.getState()).toMatchObject({ loadingResponse: false, error: NOT_SENT_OFFLINE });
 
-    setApiUrlOverride(server.url);
-    server.replies.push({ steps: ['Yes', trailer('q', 'r')] });
-    await store.getState().resendMessage(failed.id);
-    await settled();
-    expect(lastChatMessage()).toBe('Are you there?');
-    expect(shape()).toEqual([
-      { role: 'user', content: 'Are you there?', status: undefined },
-      { role: 'assistant', content: `Yes${trailer('q', 'r')}`, status: undefined },
-    ]);
-    expect(store.getState().error).toBeNull();
-  });
+      setApiUrlOverride(server.url);
+      server.replies.push({ steps: ['Yes', trailer('q', 'r')] });
+      await store.getState().resendMessage(failed.id);
+      await settled();
+      expect(lastChatMessage()).toBe('Are you there?');
+      expect(shape()).toEqual([
+        { role: 'user', content: 'Are you there?', status: undefined },
+        { role: 'assistant', content: `Yes${trailer('q', 'r')}`, status: undefined },
+      ]);
+      expect(store.getState().error).toBeNull();
+    },
+  );
 
   it('asks again for a reply that was cut off, without a second bubble', async () => {
     await send('Hello?', ['Hi th', 'hang up']);
