@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import { DarkTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -5,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
+import { fontFiles } from '../constants/fonts';
 import { BASE_BACKGROUND } from '../constants/Palette';
 import { AppStores, useUser } from '../stores';
 import { navigationTracing, startCrashReporter, withCrashReporting } from '../utils/crashReporter';
@@ -22,14 +24,18 @@ const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transp
 
 function SplashUntilFirstCheck() {
   const initialLoaded = useUser((state) => state.initialLoaded);
+  // A font that fails to load leaves the platform's face; it must not hold
+  // the splash for good.
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsSettled = fontsLoaded || fontError !== null;
   useEffect(() => {
-    if (!initialLoaded) return;
+    if (!initialLoaded || !fontsSettled) return;
     const timer = setTimeout(
       () => SplashScreen.hideAsync().catch((error) => logWrapper('[SPLASH]', error)),
       SPLASH_AFTER_FIRST_CHECK_MS,
     );
     return () => clearTimeout(timer);
-  }, [initialLoaded]);
+  }, [initialLoaded, fontsSettled]);
   return null;
 }
 
