@@ -38,6 +38,7 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
         VELMORA_DATA_DIR: dataDir,
         VELMORA_SEED: options.seed === false ? '0' : '1',
         VELMORA_RATE_LIMIT: '10000',
+        VELMORA_COACH_WORD_DELAY_MS: '0',
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

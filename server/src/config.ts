@@ -14,7 +14,8 @@ export interface Config {
   // A refresh token spent again within this window still answers, so two
   // requests refreshing at once (the app does that) do not sign the person out.
   refreshGraceSeconds: number;
-  coach: { url: string; model: string; key: string };
+  // wordDelayMs paces the offline coach so its reply visibly grows on screen.
+  coach: { url: string; model: string; key: string; wordDelayMs: number };
   smtpUrl: string;
   mailFrom: string;
   googleClientIds: string[];
@@ -74,6 +75,7 @@ export function loadConfig(env: Env = process.env): Config {
       url: env.VELMORA_COACH_URL ?? '',
       model: env.VELMORA_COACH_MODEL ?? '',
       key: env.VELMORA_COACH_KEY ?? '',
+      wordDelayMs: integer(env, 'VELMORA_COACH_WORD_DELAY_MS', 25),
     },
     smtpUrl: env.VELMORA_SMTP_URL ?? '',
     mailFrom: env.VELMORA_MAIL_FROM || 'Velmora <no-reply@velmora.app>',

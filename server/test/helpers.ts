@@ -72,6 +72,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     VELMORA_TOKEN_SECRET: 'test secret that is long enough for HS256 signing',
     VELMORA_SEED: '0',
     VELMORA_RATE_LIMIT: '1000',
+    VELMORA_COACH_WORD_DELAY_MS: '0',
     ...options.env,
   });
   const db = openDatabase(config.dbFile);

@@ -12,7 +12,14 @@ const LISTENING = /^Velmora backend listening on (http:\/\/127\.0\.0\.1:(\d+))$/
 function startMain(dataDir: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, PORT: '0', VELMORA_DATA_DIR: dataDir, VELMORA_DB: '', VELMORA_SEED: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      VELMORA_DATA_DIR: dataDir,
+      VELMORA_DB: '',
+      VELMORA_SEED: '',
+      VELMORA_COACH_WORD_DELAY_MS: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];
