@@ -240,8 +240,11 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
       messageId: string | null,
       request: SendRequest,
       reason: string,
+      overtaken: boolean,
     ) => {
-      set({ error: reason, loadingResponse: false });
+      // An older send that failed after a newer one went out still marks its
+      // question, but leaves the newer reply's state alone.
+      if (!overtaken) set({ error: reason, loadingResponse: false });
       if (!messageId) return;
       retries.set(messageId, request);
       updateList(conversationId, (list) =>
@@ -338,8 +341,9 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
 
       const body: ChatBody = { conversation_id: target, message: request.text };
       const result = await safely(() => endpointFor(target, request)(body));
-      if (!sessionIs(started) || sendNumber !== latestSend) {
-        // A newer send or a sign-out came first: this answer is not read.
+      const overtaken = sendNumber !== latestSend;
+      if (!sessionIs(started) || (overtaken && result.status === 200)) {
+        // A sign-out or a newer send came first: this reply is not read.
         result.stream?.cancel().catch(() => undefined);
         return;
       }
@@ -353,12 +357,12 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
       }
       if (result.status === undefined) {
         logWrapper('[CHAT] the message was not sent', errorText(result.error));
-        markFailed(target, question?.id ?? null, request, NOT_SENT_OFFLINE);
+        markFailed(target, question?.id ?? null, request, NOT_SENT_OFFLINE, overtaken);
         return;
       }
       const reason = messageFromErrorBody(await readWhole(result.stream).catch(() => ''));
-      if (!sessionIs(started) || sendNumber !== latestSend) return;
-      markFailed(target, question?.id ?? null, request, reason);
+      if (!sessionIs(started)) return;
+      markFailed(target, question?.id ?? null, request, reason, sendNumber !== latestSend);
     };
 
     const fetchConversation = async (conversationId: string) => {

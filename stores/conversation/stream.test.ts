@@ -248,6 +248,23 @@ describe('sending', () => {
 });
 
 describe('a send that cannot reach the backend', () => {
+  it('marks an older question as not sent when it fails after a newer one went out', async () => {
+    const body = getPromiseWithResolvers<void>();
+    server.replies.push({ status: 500, steps: [{ until: body.promise }, '{"detail":"Busy"}'] });
+    store.getState().setInput('First?');
+    const older = store.getState().sendChat();
+    while (!server.chats.length) await new Promise((resolve) => setTimeout(resolve, 5));
+    await send('Second?', ['Answer', trailer('q2', 'r2')]);
+    body.resolve();
+    await older;
+    expect(shape()).toEqual([
+      { role: 'user', content: 'First?', status: 'failed' },
+      { role: 'user', content: 'Second?', status: undefined },
+      { role: 'assistant', content: `Answer${trailer('q2', 'r2')}`, status: undefined },
+    ]);
+    expect(store.getState()).toMatchObject({ error: null, loadingResponse: false });
+  });
+
   it.each([
     ['a backend that is down', 'http://127.0.0.1:1'],
     ['a malformed backend address', 'not an address'],
