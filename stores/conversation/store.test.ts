@@ -97,9 +97,19 @@ describe('a message and its reply', () => {
     expect(reply.content).toMatch(/{'message_ids': \['[^']+', '[^']+'\]}$/);
     const [questionId, replyId] = reply.content.match(/'([^']+)', '([^']+)'/)!.slice(1);
     expect(reply.id).toBe(replyId);
+    const currentId = store.getState().currentId;
+    expect(store.getState().conversationMessages[currentId][0].id).toBe(questionId);
+    await store.getState().reactToMessage(questionId, 'like');
+    expect(
+      readBackendRows(
+        backend.dataDir,
+        'SELECT reaction FROM feedback WHERE message_id = ?',
+        questionId,
+      ),
+    ).toEqual([{ reaction: 'like' }]);
 
     await store.getState().reloadCurrent();
-    const stored = store.getState().conversationMessages[store.getState().currentId];
+    const stored = store.getState().conversationMessages[currentId];
     expect(stored.map(({ id, role }) => ({ id, role }))).toEqual([
       { id: questionId, role: 'user' },
       { id: replyId, role: 'assistant' },

@@ -115,6 +115,8 @@ interface Reading {
   reader: ReadableStreamDefaultReader<Uint8Array>;
   reply: ReplyAccumulator;
   conversationId: string;
+  // The local id of the question this reply answers, when it is on screen.
+  questionId: string | null;
   request: SendRequest | null;
   // "superseded": a newer send took over; "discarded": the person signed out.
   cancelled: null | 'superseded' | 'discarded';
@@ -199,6 +201,11 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
     const appendTo = (conversationId: string, message: ChatMessage) =>
       updateList(conversationId, (list) => [...list, message]);
 
+    const renameMessage = (conversationId: string, from: string, to: string) =>
+      updateList(conversationId, (list) =>
+        list.map((message) => (message.id === from ? { ...message, id: to } : message)),
+      );
+
     const removeFrom = (conversationId: string, messageId: string) =>
       updateList(conversationId, (list) => list.filter((message) => message.id !== messageId));
 
@@ -280,6 +287,11 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
         publisher.cancel();
       }
       if (ending.complete) {
+        // The question goes by the backend's id at once, so a reaction or a
+        // delete on it reaches the backend before the next fetch.
+        if (reading.questionId && ending.questionId && ending.replyId) {
+          renameMessage(reading.conversationId, reading.questionId, ending.questionId);
+        }
         const appended = get().appendMessageFromAssistant(ending.text, ending.replyId ?? undefined);
         if (wasActive) set({ loadingResponse: false, responseStreamText: '' });
         await appended;
@@ -294,12 +306,14 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
       reader: ReadableStreamDefaultReader<Uint8Array>,
       conversationId: string,
       request: SendRequest | null,
+      questionId: string | null,
     ) => {
       cancelReading('superseded');
       const reading: Reading = {
         reader,
         reply: new ReplyAccumulator(),
         conversationId,
+        questionId,
         request,
         cancelled: null,
       };
@@ -349,7 +363,7 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
       }
       if (result.status === 200) {
         if (result.stream) {
-          read(result.stream.getReader(), target, request).catch((error) =>
+          read(result.stream.getReader(), target, request, question?.id ?? null).catch((error) =>
             logWrapper('[CHAT] the reply could not be finished', errorText(error)),
           );
         } else await keepIncompleteReply(target, '', request);
@@ -561,7 +575,7 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
       },
 
       readFromStream({ reader, conversationId }) {
-        return read(reader, conversationId ?? get().latestId ?? get().currentId, null);
+        return read(reader, conversationId ?? get().latestId ?? get().currentId, null, null);
       },
 
       async resendMessage(messageId) {

@@ -22,7 +22,13 @@ describe('the end of a reply', () => {
     ['an empty second id is no id', `Hi${trailer('a', '')}`, null],
     ['ids that are not texts', "Hi{'message_ids': [1, 2]}", null],
   ])('%s', (_name, text, replyId) => {
-    expect(readReplyEnding(text)).toEqual({ complete: true, text, replyId });
+    expect(readReplyEnding(text)).toMatchObject({ complete: true, text, replyId });
+  });
+
+  it('also names the id the question was stored under', () => {
+    expect(readReplyEnding(`Hi${trailer('first-id', 'reply-id')}`)).toMatchObject({
+      questionId: 'first-id',
+    });
   });
 
   it.each([

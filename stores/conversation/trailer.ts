@@ -8,28 +8,37 @@ export function findTrailer(text: string): string | null {
   return TRAILER.exec(text)?.[0] ?? null;
 }
 
-// The id of the stored reply, or null when the trailer does not read as a
-// record with at least two text ids.
-export function parseTrailer(trailer: string): string | null {
+export interface TrailerIds {
+  questionId: string | null;
+  replyId: string | null;
+}
+
+const idAt = (ids: unknown[], index: number) => {
+  const id = ids[index];
+  return typeof id === 'string' && id !== '' ? id : null;
+};
+
+// The ids the backend stored the question and the reply under; the reply's
+// is null when the trailer does not read as a record of at least two ids.
+export function parseTrailer(trailer: string): TrailerIds {
   let record: unknown;
   try {
     record = JSON.parse(trailer.replace(/'/g, '"'));
   } catch {
-    return null;
+    return { questionId: null, replyId: null };
   }
   const ids = (record as { message_ids?: unknown })?.message_ids;
-  if (!Array.isArray(ids)) return null;
-  const replyId = ids[1];
-  return typeof replyId === 'string' && replyId !== '' ? replyId : null;
+  if (!Array.isArray(ids)) return { questionId: null, replyId: null };
+  return { questionId: idAt(ids, 0), replyId: idAt(ids, 1) };
 }
 
 export type ReplyEnding =
-  { complete: true; text: string; replyId: string | null } | { complete: false; text: string };
+  ({ complete: true; text: string } & TrailerIds) | { complete: false; text: string };
 
 export function readReplyEnding(text: string): ReplyEnding {
   const trailer = findTrailer(text);
   if (trailer === null) return { complete: false, text };
-  return { complete: true, text, replyId: parseTrailer(trailer) };
+  return { complete: true, text, ...parseTrailer(trailer) };
 }
 
 // One streaming decoder per reply, so a character whose bytes arrive in two
