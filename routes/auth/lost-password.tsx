@@ -1,5 +1,115 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { AuthForm } from '../../components/AuthForm';
+import { TextField } from '../../components/TextField';
+import { useUser } from '../../stores';
+import { verifyEmail, verifyPassword } from '../../utils/validators';
+
+const MIN_CODE_LENGTH = 4;
+
+type Stage = 'email' | 'code';
 
 export default function LostPasswordScreen() {
-  return <PlaceholderScreen name="LostPasswordScreen" />;
+  const { email, setEmail, loading, errors, forgotPassword, resetPassword } = useUser(
+    useShallow((state) => ({
+      email: state.email,
+      setEmail: state.setEmail,
+      loading: state.loading,
+      errors: state.targetedErrors['lost-password'],
+      forgotPassword: state.forgotPassword,
+      resetPassword: state.resetPassword,
+    })),
+  );
+  const [stage, setStage] = useState<Stage>('email');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+
+  useFocusEffect(
+    useCallback(() => {
+      setStage('email');
+      setCode('');
+      setNewPassword('');
+    }, []),
+  );
+
+  const sendCode = async () => {
+    if (!email) return;
+    if (await forgotPassword()) setStage('code');
+  };
+
+  const setNew = async () => {
+    if (!code || !newPassword) return;
+    if (await resetPassword(newPassword, code)) router.push('/auth/login');
+  };
+
+  const action =
+    stage === 'email'
+      ? { label: 'Reset password', disabled: !verifyEmail(email), loading, onPress: sendCode }
+      : {
+          label: 'Set new password',
+          disabled: !verifyPassword(newPassword).valid || code.length < MIN_CODE_LENGTH,
+          loading,
+          onPress: setNew,
+        };
+
+  return (
+    <AuthForm
+      title="Lost Password"
+      subtitle={
+        stage === 'email'
+          ? "Enter your email address and we'll send you a reset code."
+          : 'Enter the code we sent to your email, and your new password.'
+      }
+      errors={errors}
+      action={action}
+    >
+      <View style={styles.entries}>
+        {stage === 'email' ? (
+          <TextField
+            variant="filled"
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            textContentType="emailAddress"
+            autoComplete="email"
+            autoCorrect={false}
+          />
+        ) : (
+          <>
+            <TextField
+              variant="filled"
+              label="Reset code"
+              value={code}
+              onChangeText={setCode}
+              keyboardType="decimal-pad"
+              autoCapitalize="none"
+              textContentType="oneTimeCode"
+              autoComplete="one-time-code"
+              autoCorrect={false}
+            />
+            <TextField
+              variant="filled"
+              label="Password"
+              value={newPassword}
+              onChangeText={setNewPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              textContentType="password"
+              autoComplete="password"
+              autoCorrect={false}
+            />
+          </>
+        )}
+      </View>
+    </AuthForm>
+  );
 }
+
+const styles = StyleSheet.create({
+  entries: { height: 120, justifyContent: 'center', gap: 11.5 },
+});

@@ -7,7 +7,7 @@ import { settings } from '../../constants/settings';
 import { startBackend, type Backend } from '../../test/backend';
 import { getItemAsync, resetSecureStore, setItemAsync } from '../../test/memorySecureStore';
 import { answerJson, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { messages, normalisePhoneNumber, type UserStore } from './store';
+import { createUserStore, messages, normalisePhoneNumber, type UserStore } from './store';
 import { closedPortUrl, newAccountDetails, registerAccount, storeWithVisits } from './testKit';
 
 // The first user check of a store waits a second before asking.
@@ -60,6 +60,24 @@ describe('the user check at start', () => {
     expect(visits).toEqual([]);
     await store.getState().getMyself({ redirect: true });
     expect(visits).toEqual(['navigate /dashboard']);
+  });
+
+  it.each([
+    ['/auth/login', []],
+    ['/auth/lost-password', []],
+    ['/register/email', []],
+    ['/dashboard/settings', ['navigate /intro']],
+    ['/', ['navigate /intro']],
+  ])('finding nobody while "%s" shows, goes to: %j', async (path, expected) => {
+    const visits: string[] = [];
+    const store = createUserStore({
+      navigate: (to) => visits.push(`navigate ${to}`),
+      replace: (to) => visits.push(`replace ${to}`),
+      currentPath: () => path,
+    });
+    store.setState({ initialLoaded: true });
+    await store.getState().getMyself();
+    expect(visits).toEqual(expected);
   });
 
   it('opens "/intro" when the address override is malformed, without throwing', async () => {

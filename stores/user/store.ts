@@ -192,19 +192,26 @@ const tokensOf = (result: ApiResult<SignInAnswer>) => {
 };
 type Tokens = NonNullable<ReturnType<typeof tokensOf>>;
 
-// The store moves between screens by itself; tests hand in a navigator that
-// records where it went.
+// The store moves between screens by itself: the app hands in the router,
+// tests a navigator that records where it went.
 export interface Navigator {
   navigate: (path: string) => void;
   replace: (path: string) => void;
+  // The path on show, when known.
+  currentPath?: () => string | null;
 }
 
-const appNavigator: Navigator = {
+// Screens meant for someone who is not signed in. A user check that finds
+// nobody leaves a person there: a link or a browser reload that opens the
+// login or a registration step keeps it instead of bouncing to the intro.
+const SIGNED_OUT_SCREENS = /^\/(intro|auth|register)(\/|$)/;
+
+export const routerNavigator: Navigator = {
   navigate: (path) => router.navigate(path as Href),
   replace: (path) => router.replace(path as Href),
 };
 
-export function createUserStore(navigator: Navigator = appNavigator) {
+export function createUserStore(navigator: Navigator = routerNavigator) {
   return createStore<UserState>()((set, get) => {
     const formSetter =
       <K extends keyof FormFields>(key: K) =>
@@ -216,6 +223,10 @@ export function createUserStore(navigator: Navigator = appNavigator) {
     ) => {
       const { tutorialCompleted, tutorialTriggered, tutorialIndex } = get();
       set(tutorialView({ tutorialCompleted, tutorialTriggered, tutorialIndex, ...change }));
+    };
+
+    const showSignedOut = () => {
+      if (!SIGNED_OUT_SCREENS.test(navigator.currentPath?.() ?? '')) navigator.navigate('/intro');
     };
 
     const fail = (key: ErrorKey | null, message: string) => {
@@ -325,7 +336,7 @@ export function createUserStore(navigator: Navigator = appNavigator) {
           const result = await api.user.get();
           if (result.status !== 200 || !result.data) {
             set({ current: null, initialLoaded: true });
-            navigator.navigate('/intro');
+            showSignedOut();
             return;
           }
           const user = result.data;
@@ -343,7 +354,7 @@ export function createUserStore(navigator: Navigator = appNavigator) {
         } catch (error) {
           logWrapper('[USER] user check failed', error instanceof Error ? error.message : '');
           set({ initialLoaded: true });
-          navigator.navigate('/intro');
+          showSignedOut();
         }
       },
 
