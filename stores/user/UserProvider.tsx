@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { settings } from '../../constants/settings';
 import { createStoreContext } from '../createStoreContext';
@@ -14,14 +14,23 @@ const { StoreContext, useAccessor, useStoreApi } = createStoreContext<UserState>
 export const useUser = useAccessor;
 export const useUserStore = useStoreApi;
 
+// The store reads the path on show when its user check finds nobody.
+function holdPath(initial: string) {
+  let path = initial;
+  return {
+    read: () => path,
+    keep: (next: string) => {
+      path = next;
+    },
+  };
+}
+
 export function UserProvider({ children }: { children: ReactNode }) {
   const pathname = usePathname();
-  const pathOnShow = useRef(pathname);
-  useEffect(() => {
-    pathOnShow.current = pathname;
-  }, [pathname]);
+  const [pathOnShow] = useState(() => holdPath(pathname));
+  useEffect(() => pathOnShow.keep(pathname), [pathOnShow, pathname]);
   const [store] = useState(() =>
-    createUserStore({ ...routerNavigator, currentPath: () => pathOnShow.current }),
+    createUserStore({ ...routerNavigator, currentPath: pathOnShow.read }),
   );
   useEffect(() => {
     const { getMyself, loadDeviceId } = store.getState();

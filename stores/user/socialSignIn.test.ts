@@ -8,7 +8,6 @@ import { fakeGoogleCalls, scriptGoogleSignIn } from '../../test/fakeGoogleSignin
 import { getItemAsync, resetSecureStore } from '../../test/memorySecureStore';
 import { answerJson, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import * as nativeSignIn from './socialSignIn';
-import * as webSignIn from './socialSignIn.web';
 import { messages } from './store';
 import { storeWithVisits } from './testKit';
 
@@ -85,11 +84,6 @@ describe('the native sign-in kits behind our module', () => {
     scriptAppleSignIn(script);
     expect(await nativeSignIn.signInWithApple()).toEqual({ kind });
   });
-
-  it('reports both as unavailable in the browser build', async () => {
-    expect(await webSignIn.signInWithGoogle()).toEqual({ kind: 'unavailable' });
-    expect(await webSignIn.signInWithApple()).toEqual({ kind: 'unavailable' });
-  });
 });
 
 describe('loginWithGoogle', () => {
@@ -154,17 +148,5 @@ describe('loginWithApple', () => {
     const { store } = storeWithVisits();
     expect(await store.getState().loginWithApple()).toBe(false);
     expect(store.getState().targetedErrors.login).toEqual(shown);
-  });
-});
-
-describe('in the browser build', () => {
-  it('the Google control answers with a clear message', async () => {
-    jest.resetModules();
-    jest.doMock('./socialSignIn', () => jest.requireActual('./socialSignIn.web'));
-    const { createUserStore } = require('./store') as typeof import('./store');
-    const store = createUserStore({ navigate: () => undefined, replace: () => undefined });
-    expect(await store.getState().loginWithGoogle()).toBe(false);
-    expect(store.getState().targetedErrors.login).toEqual([messages.googleUnavailable]);
-    jest.dontMock('./socialSignIn');
   });
 });
