@@ -19,7 +19,7 @@ step "backend tests"
 (cd server && npm test)
 
 step "app tests"
-npx jest --ci
+npx jest --ci --silent
 
 step "web export"
 rm -rf dist/web
