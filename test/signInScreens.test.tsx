@@ -1,0 +1,211 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { setApiUrlOverride } from '../api/baseUrl';
+import { closedPortUrl, registerAccount } from '../stores/user/testKit';
+import { startBackend, type Backend } from './backend';
+import { resetSecureStore } from './memorySecureStore';
+
+const DEMO = { email: 'demo@velmora.app', password: 'Velmora123' };
+const SLOW = { timeout: 5000 };
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  resetSecureStore();
+  setApiUrlOverride(backend.url);
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+// The router's test render switches to fake timers; the backend answers in
+// real time, and so must the store's delays.
+function renderApp(initialUrl: string) {
+  renderRouter('./routes', { initialUrl });
+  jest.useRealTimers();
+}
+
+function openLogin() {
+  renderApp('/auth/login');
+  expect(screen.getByRole('header', { name: 'Log In' })).toBeTruthy();
+}
+
+describe('LoginScreen', () => {
+  it('shows its title and keeps "Log In" disabled until the e-mail reads as one and a password is typed', () => {
+    openLogin();
+    expect(screen.getByText('Glad to see you back.')).toBeTruthy();
+    expect(button('Log In')).toBeDisabled();
+    type('Email', 'demo@velmora');
+    type('Password', 'anything1');
+    expect(button('Log In')).toBeDisabled();
+    type('Email', DEMO.email);
+    expect(button('Log In')).toBeEnabled();
+    type('Password', '');
+    expect(button('Log In')).toBeDisabled();
+  });
+
+  it('masks the password and offers no way to show it', () => {
+    openLogin();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.queryByRole('button', { name: /show/i })).toBeNull();
+  });
+
+  it('signs the demo account in and lands on "/dashboard"', async () => {
+    openLogin();
+    type('Email', DEMO.email);
+    type('Password', DEMO.password);
+    fireEvent.press(button('Log In'));
+    await waitFor(() => expect(screen).toHavePathname('/dashboard'), SLOW);
+    // Still there once the user check behind it has settled.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(screen).toHavePathname('/dashboard');
+  });
+
+  it.each([
+    ['a wrong password', DEMO.email, 'Wrong-password1'],
+    ['an unknown e-mail', 'nobody@example.com', DEMO.password],
+  ])(
+    'with %s shows the backend message, keeps the fields and lets the person try again',
+    async (_case, email, password) => {
+      openLogin();
+      type('Email', email);
+      type('Password', password);
+      fireEvent.press(button('Log In'));
+      expect(await screen.findByText('Incorrect email or password', {}, SLOW)).toBeTruthy();
+      expect(screen.getByLabelText('Email').props.value).toBe(email);
+      expect(screen.getByLabelText('Password').props.value).toBe(password);
+      expect(screen).toHavePathname('/auth/login');
+
+      type('Email', DEMO.email);
+      type('Password', DEMO.password);
+      fireEvent.press(button('Log In'));
+      await waitFor(() => expect(screen).toHavePathname('/dashboard'), SLOW);
+    },
+  );
+
+  it('shows "Unknown login error" while the backend is down, and stays usable', async () => {
+    setApiUrlOverride(await closedPortUrl());
+    openLogin();
+    type('Email', DEMO.email);
+    type('Password', DEMO.password);
+    fireEvent.press(button('Log In'));
+    expect(await screen.findByText('Unknown login error', {}, SLOW)).toBeTruthy();
+    expect(button('Log In')).toBeEnabled();
+    expect(screen).toHavePathname('/auth/login');
+  });
+
+  it('carries the typed e-mail to the lost-password screen', () => {
+    openLogin();
+    type('Email', 'someone@example.com');
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password' }));
+    expect(screen).toHavePathname('/auth/lost-password');
+    expect(screen.getByLabelText('Email').props.value).toBe('someone@example.com');
+  });
+});
+
+describe('LostPasswordScreen', () => {
+  function openLostPassword() {
+    renderApp('/auth/login');
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password' }));
+    expect(screen.getByRole('header', { name: 'Lost Password' })).toBeTruthy();
+  }
+
+  async function askForCode(email: string) {
+    type('Email', email);
+    fireEvent.press(button('Reset password'));
+    expect(
+      await screen.findByText('Enter the code we sent to your email, and your new password.'),
+    ).toBeTruthy();
+  }
+
+  it('resets the password with the mailed code, then signs in with the new one', async () => {
+    const person = await registerAccount();
+    openLostPassword();
+    expect(button('Reset password')).toBeDisabled();
+    await askForCode(person.email);
+    const code = backend.latestMailTo(person.email)?.code ?? '';
+    type('Reset code', code);
+    type('Password', 'Evening2025');
+    fireEvent.press(button('Set new password'));
+    await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+    expect(screen.getByLabelText('Email').props.value).toBe(person.email);
+
+    type('Password', 'Evening2025');
+    fireEvent.press(button('Log In'));
+    await waitFor(() => expect(screen).toHavePathname('/dashboard'), SLOW);
+    // Still there once the user check behind it has settled.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(screen).toHavePathname('/dashboard');
+  });
+
+  it.each([
+    ['a 3-character code', '123', 'Evening2025'],
+    ['a 7-character password', '123456', 'Short12'],
+    ['a password without a digit', '123456', 'Eveningsky'],
+    ['a password without a letter', '123456', '12345678'],
+  ])('keeps "Set new password" disabled with %s', async (_case, code, password) => {
+    const person = await registerAccount();
+    openLostPassword();
+    await askForCode(person.email);
+    type('Reset code', code);
+    type('Password', password);
+    expect(button('Set new password')).toBeDisabled();
+  });
+
+  it('refuses a code with leading zeros typed by hand, and the right code still works', async () => {
+    const person = await registerAccount();
+    openLostPassword();
+    await askForCode(person.email);
+    type('Reset code', '004217');
+    type('Password', 'Evening2025');
+    fireEvent.press(button('Set new password'));
+    expect(await screen.findByText('Please enter the 6-digit code from the email')).toBeTruthy();
+    expect(screen.getByLabelText('Reset code').props.value).toBe('004217');
+
+    type('Reset code', backend.latestMailTo(person.email)?.code ?? '');
+    fireEvent.press(button('Set new password'));
+    await waitFor(() => expect(screen).toHavePathname('/auth/login'));
+  });
+
+  it('shows the backend message for a wrong code and stays in the code stage', async () => {
+    const person = await registerAccount();
+    openLostPassword();
+    await askForCode(person.email);
+    const code = Number(backend.latestMailTo(person.email)?.code);
+    type('Reset code', String(code === 999999 ? 100000 : code + 1));
+    type('Password', 'Evening2025');
+    fireEvent.press(button('Set new password'));
+    expect(
+      await screen.findByText('The code is wrong or has expired; ask for a new one'),
+    ).toBeTruthy();
+    expect(button('Set new password')).toBeEnabled();
+  });
+
+  it('opens in the e-mail stage again, with empty code fields, when the person comes back', async () => {
+    const person = await registerAccount();
+    openLostPassword();
+    await askForCode(person.email);
+    type('Reset code', '123456');
+    fireEvent.press(button('Back'));
+    expect(screen).toHavePathname('/auth/login');
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password' }));
+    expect(
+      screen.getByText("Enter your email address and we'll send you a reset code."),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe(person.email);
+    expect(screen.queryByLabelText('Reset code')).toBeNull();
+  });
+
+  it('shows "Unknown error while resetting password" while the backend is down', async () => {
+    setApiUrlOverride(await closedPortUrl());
+    openLostPassword();
+    type('Email', 'someone@example.com');
+    fireEvent.press(button('Reset password'));
+    expect(await screen.findByText('Unknown error while resetting password')).toBeTruthy();
+    expect(button('Reset password')).toBeEnabled();
+  });
+});
