@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, urlPath, type Stack } from './harness';
+
+// Everyone signing in here is someone the backend has never seen, except the
+// demo account, so the journeys do not depend on one another.
+let people = 0;
+async function registerPerson(stack: Stack) {
+  people += 1;
+  const person = {
+    email: `journey${people}-${Date.now()}@example.com`,
+    password: 'Sunrise2024',
+  };
+  const response = await fetch(`${stack.backend.url}/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      ...person,
+      first_name: 'Robin',
+      phone_number: `+1555${String(Date.now() % 1_000_000).padStart(6, '0')}${people}`,
+      age: '1990-05-01',
+      gender: 'other',
+    }),
+  });
+  assert.equal(response.status, 200, await response.text());
+  return person;
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openLogin(stack: Stack) {
+  const page = await openPage(stack);
+  await page.goto(`${stack.appUrl}/auth/login`);
+  await page.getByRole('heading', { name: 'Log In' }).waitFor();
+  return page;
+}
+
+async function logIn(page: Page, account: { email: string; password: string }) {
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await button(page, 'Log In').click();
+}
+
+describe('signing in, in Chromium', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await closeBrowser();
+    await stack.stop();
+  });
+
+  it('signs the demo account in and lands on "/dashboard"', async () => {
+    const page = await openLogin(stack);
+    await logIn(page, DEMO_ACCOUNT);
+    await page.waitForURL('**/dashboard');
+    await page.waitForTimeout(1500);
+    assert.equal(urlPath(page), '/dashboard');
+    const stored = await page.evaluate(() => localStorage.getItem('accessToken'));
+    assert.ok(stored);
+    assert.ok(!page.url().includes(DEMO_ACCOUNT.password));
+  });
+
+  it('shows the message for a wrong password and keeps what was typed', async () => {
+    const page = await openLogin(stack);
+    await logIn(page, { email: DEMO_ACCOUNT.email, password: 'Wrong-password1' });
+    await page.getByText('Incorrect email or password').waitFor();
+    assert.equal(await field(page, 'Email').inputValue(), DEMO_ACCOUNT.email);
+    assert.equal(urlPath(page), '/auth/login');
+    assert.equal(await button(page, 'Log In').isEnabled(), true);
+  });
+
+  it('resets a password with the code from the outbox and signs in with the new one', async () => {
+    const person = await registerPerson(stack);
+    const page = await openLogin(stack);
+    await page.getByRole('link', { name: 'Forgot Password' }).click();
+    await page.getByRole('heading', { name: 'Lost Password' }).waitFor();
+    await field(page, 'Email').fill(person.email);
+    await button(page, 'Reset password').click();
+    await page.getByText('Enter the code we sent to your email, and your new password.').waitFor();
+
+    const code = stack.backend.latestMailTo(person.email)?.code;
+    assert.match(code ?? '', /^\d{6}$/);
+    await field(page, 'Reset code').fill(code ?? '');
+    await field(page, 'Password').fill('Evening2025');
+    await button(page, 'Set new password').click();
+    await page.waitForURL('**/auth/login');
+
+    assert.equal(await field(page, 'Email').inputValue(), person.email);
+    await field(page, 'Password').fill('Evening2025');
+    await button(page, 'Log In').click();
+    await page.waitForURL('**/dashboard');
+  });
+
+  it('signs out and leaves nobody signed in: the app opens "/intro"', async () => {
+    const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+    await page.goto(`${stack.appUrl}/demo`);
+    await button(page, 'Logout').click();
+    await page.waitForURL('**/demo/auth');
+    assert.equal(await page.evaluate(() => localStorage.getItem('accessToken')), null);
+    await page.goto(`${stack.appUrl}/`);
+    await page.waitForURL('**/intro');
+  });
+});
