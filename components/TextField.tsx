@@ -96,7 +96,8 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: Fonts.regular },
+  // The browser draws a focus ring for keyboard users; it takes the accent.
+  text: { fontFamily: Fonts.regular, outlineColor: Palette.accentPrimary },
   caption: {
     position: 'absolute',
     left: 23,
