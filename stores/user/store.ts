@@ -12,6 +12,7 @@ import {
 } from '../../constants/tutorialSteps';
 import { logWrapper } from '../../utils/log';
 import { Storage } from '../../utils/Storage';
+import { showToast } from '../../utils/toast';
 import { refusalMessage } from './refusal';
 import { routeForUser } from './routeForUser';
 import { signInWithApple, signInWithGoogle } from './socialSignIn';
@@ -267,6 +268,13 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       await startSession(tokens, true);
       set({ firstName: givenName ?? '', oauthRegisterMode: true });
       return true;
+    };
+
+    // A sign-in the device cannot offer at all is said at once, as a toast
+    // over whichever screen holds the control, as well as under the login form.
+    const missingSignIn = (message: string) => {
+      get().addTargetedError('login', message);
+      showToast(message);
     };
 
     const erase = async (send: (password?: string) => Promise<ApiResult>, password?: string) => {
@@ -612,13 +620,15 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
         } catch (error) {
           logWrapper('[USER] Google session failed', error instanceof Error ? error.message : '');
         }
-        const message =
-          outcome.kind === 'playServicesMissing'
-            ? messages.playServicesMissing
-            : outcome.kind === 'unavailable'
+        if (outcome.kind === 'playServicesMissing' || outcome.kind === 'unavailable') {
+          missingSignIn(
+            outcome.kind === 'unavailable'
               ? messages.googleUnavailable
-              : messages.googleFailed;
-        get().addTargetedError('login', message);
+              : messages.playServicesMissing,
+          );
+        } else {
+          get().addTargetedError('login', messages.googleFailed);
+        }
         return false;
       },
 
@@ -637,11 +647,9 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
         } catch (error) {
           logWrapper('[USER] Apple session failed', error instanceof Error ? error.message : '');
         }
-        if (outcome.kind === 'cancelled') return false;
-        get().addTargetedError(
-          'login',
-          outcome.kind === 'unavailable' ? messages.appleUnavailable : messages.appleFailed,
-        );
+        if (outcome.kind === 'unavailable') missingSignIn(messages.appleUnavailable);
+        else if (outcome.kind !== 'cancelled')
+          get().addTargetedError('login', messages.appleFailed);
         return false;
       },
 
