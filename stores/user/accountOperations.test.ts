@@ -328,3 +328,38 @@ describe('after the account is gone', () => {
     expect(await getItemAsync('accessToken')).not.toBeNull();
   });
 });
+
+describe('the development log', () => {
+  it('never receives a password, a reset code or a token, also when a request cannot be made', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { store, person } = await signedInStore();
+      const token = (await getItemAsync('accessToken')) ?? 'no token';
+      await state(store).changePassword(person.password, 'Moonlight77');
+      state(store).setEmail(person.email);
+      await state(store).forgotPassword();
+      const code = backend.latestMailTo(person.email)?.code ?? 'no code';
+      await state(store).resetPassword('Evening2025', code);
+      state(store).setPassword('Evening2025');
+      await state(store).login();
+      setApiUrlOverride('http://bad host:1');
+      await state(store).changePassword('Evening2025', 'Starlight88');
+      await state(store).login();
+
+      expect(log).toHaveBeenCalled();
+      const logged = JSON.stringify(log.mock.calls);
+      for (const secret of [
+        person.password,
+        'Moonlight77',
+        'Evening2025',
+        'Starlight88',
+        code,
+        token,
+      ]) {
+        expect(logged).not.toContain(secret);
+      }
+    } finally {
+      log.mockRestore();
+    }
+  });
+});

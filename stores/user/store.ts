@@ -139,6 +139,11 @@ export interface UserState extends FormFields, FormSetters, TutorialState {
   checkPhoneNumber: () => Promise<boolean>;
 }
 
+// Only the kind of a failure goes to the log: the text of a URL or network
+// error can quote the address, and the password change carries passwords in
+// its query.
+const kindOf = (error: unknown) => (error instanceof Error ? error.name : typeof error);
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Keeps only the digits, with the international "+" before them.
@@ -175,7 +180,7 @@ async function request<T>(send: () => Promise<ApiResult<T>>): Promise<ApiResult<
   try {
     return await send();
   } catch (error) {
-    logWrapper('[USER] request failed', error instanceof Error ? error.message : '');
+    logWrapper('[USER] request failed', kindOf(error));
     return { error };
   }
 }
@@ -360,7 +365,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
           set({ oauthRegisterMode: routing.oauthRegisterMode, ...routing.formFromProfile });
           if (routing.path) navigator.navigate(routing.path);
         } catch (error) {
-          logWrapper('[USER] user check failed', error instanceof Error ? error.message : '');
+          logWrapper('[USER] user check failed', kindOf(error));
           set({ initialLoaded: true });
           showSignedOut();
         }
@@ -414,10 +419,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
         try {
           await clearTokens();
         } catch (error) {
-          logWrapper(
-            '[USER] could not delete the tokens',
-            error instanceof Error ? error.message : '',
-          );
+          logWrapper('[USER] could not delete the tokens', kindOf(error));
         }
         set({ loading: false });
         navigator.navigate('/intro');
@@ -445,7 +447,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
           await Storage.setItemAsync(DEVICE_ID_KEY, deviceId);
           set({ deviceId });
         } catch (error) {
-          logWrapper('[USER] device id unavailable', error instanceof Error ? error.message : '');
+          logWrapper('[USER] device id unavailable', kindOf(error));
         }
       },
 
@@ -455,10 +457,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
           const stored = await Storage.getItemAsync(tutorialKey(userId));
           setTutorial({ tutorialCompleted: Boolean(stored) });
         } catch (error) {
-          logWrapper(
-            '[USER] tutorial status unavailable',
-            error instanceof Error ? error.message : '',
-          );
+          logWrapper('[USER] tutorial status unavailable', kindOf(error));
         }
       },
 
@@ -478,10 +477,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
         try {
           await Storage.setItemAsync(tutorialKey(user.id), 'true');
         } catch (error) {
-          logWrapper(
-            '[USER] could not store the tutorial status',
-            error instanceof Error ? error.message : '',
-          );
+          logWrapper('[USER] could not store the tutorial status', kindOf(error));
         }
         setTutorial({ tutorialCompleted: true, tutorialTriggered: false });
       },
@@ -491,7 +487,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
         const user = get().current;
         if (user) {
           Storage.deleteItemAsync(tutorialKey(user.id)).catch((error) =>
-            logWrapper('[USER] could not delete the tutorial status', error?.message ?? ''),
+            logWrapper('[USER] could not delete the tutorial status', kindOf(error)),
           );
         }
       },
@@ -618,7 +614,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
             if (await socialSessionStarted(tokensOf(result), outcome.givenName)) return true;
           }
         } catch (error) {
-          logWrapper('[USER] Google session failed', error instanceof Error ? error.message : '');
+          logWrapper('[USER] Google session failed', kindOf(error));
         }
         if (outcome.kind === 'playServicesMissing' || outcome.kind === 'unavailable') {
           missingSignIn(
@@ -645,7 +641,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
             if (await socialSessionStarted(tokensOf(result), outcome.givenName)) return true;
           }
         } catch (error) {
-          logWrapper('[USER] Apple session failed', error instanceof Error ? error.message : '');
+          logWrapper('[USER] Apple session failed', kindOf(error));
         }
         if (outcome.kind === 'unavailable') missingSignIn(messages.appleUnavailable);
         else if (outcome.kind !== 'cancelled')
