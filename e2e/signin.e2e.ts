@@ -97,6 +97,14 @@ describe('signing in, in Chromium', () => {
     await page.waitForURL('**/dashboard');
   });
 
+  it('answers the Google control with a clear message, since the browser has no Google sheet', async () => {
+    const page = await openPage(stack);
+    await page.goto(`${stack.appUrl}/intro`);
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await page.getByText('Google sign-in is not available on this device').waitFor();
+    assert.equal(urlPath(page), '/intro');
+  });
+
   it('signs out and leaves nobody signed in: the app opens "/intro"', async () => {
     const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
     await page.goto(`${stack.appUrl}/demo`);

@@ -1,5 +1,7 @@
 import Toast from 'react-native-root-toast';
 
+import { Fonts } from '../constants/fonts';
+
 export interface ToastOptions {
   position?: 'top' | 'bottom';
   // Milliseconds on screen; the toast host's short duration when absent.
@@ -16,6 +18,7 @@ export function showToast(message: string, { position = 'bottom', duration }: To
     delay: START_DELAY_MS,
     duration: duration ?? Toast.durations.SHORT,
     position: position === 'top' ? Toast.positions.TOP : Toast.positions.BOTTOM,
+    textStyle: { fontFamily: Fonts.regular },
     accessibilityRole: 'alert',
     accessibilityLabel: message,
   });
