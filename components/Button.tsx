@@ -75,6 +75,15 @@ function useTurningAngle() {
   );
 }
 
+// A height the caller sets becomes the least height, so that a caption
+// enlarged by the system's text size still fits inside the button.
+function growable(style: StyleProp<ViewStyle>): ViewStyle | undefined {
+  const flat = StyleSheet.flatten(style);
+  if (flat?.height === undefined) return flat;
+  const { height, ...rest } = flat;
+  return { ...rest, minHeight: height };
+}
+
 export function Button({
   label,
   children,
@@ -111,7 +120,7 @@ export function Button({
       style={({ pressed }) => [
         styles.box,
         look.box,
-        style,
+        growable(style),
         pressed && !noVisualFeedback && styles.pressed,
         disabled && styles.disabled,
       ]}

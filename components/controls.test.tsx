@@ -82,12 +82,13 @@ describe('Button', () => {
     expect(boxStyleOf('Go').opacity).toBe(0.5);
   });
 
-  it('lays the caller style over the look and passes other pressable settings on', () => {
+  it('takes the caller height as its least height and passes other pressable settings on', () => {
     const onLongPress = jest.fn();
-    render(<Button label="Get Started" style={{ minHeight: 50 }} onLongPress={onLongPress} />);
+    render(<Button label="Get Started" style={{ height: 50 }} onLongPress={onLongPress} />);
     fireEvent(screen.getByRole('button', { name: 'Get Started' }), 'longPress');
     expect(onLongPress).toHaveBeenCalled();
-    expect(boxStyleOf('Get Started').minHeight).toBe(50);
+    expect(boxStyleOf('Get Started')).toMatchObject({ minHeight: 50 });
+    expect(boxStyleOf('Get Started').height).toBeUndefined();
   });
 });
 
