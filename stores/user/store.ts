@@ -235,27 +235,31 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       if (!SIGNED_OUT_SCREENS.test(navigator.currentPath?.() ?? '')) navigator.navigate('/intro');
     };
 
-    const fail = (key: ErrorKey | null, message: string) => {
+    const fail = (key: ErrorKey, message: string) => {
       set({ error: message });
-      if (key) get().addTargetedError(key, message);
+      get().addTargetedError(key, message);
     };
 
-    // Shared by e-mail, Google and Apple sign-in once the backend issued a token.
-    const startSession = async (tokens: Tokens, redirect: boolean) => {
-      await setTokens(tokens.access, tokens.refresh);
+    // Shared by e-mail, Google and Apple sign-in: nothing of the session
+    // starts unless the backend issued a token and it is stored.
+    const startSession = async (tokens: Tokens | null, redirect: boolean) => {
+      if (!tokens) return false;
+      try {
+        await setTokens(tokens.access, tokens.refresh);
+      } catch (error) {
+        logWrapper('[USER] could not store the tokens', kindOf(error));
+        return false;
+      }
       set({ error: null });
       get().clearTargetedErrors('login');
       get().getMyself(redirect ? { redirect: true } : undefined);
+      return true;
     };
 
     const signInWith = async (email: string, password: string): Promise<boolean> => {
       set({ oauthRegisterMode: false, loading: true });
       const result = await request(() => api.user.login({ email, password }));
-      const tokens = tokensOf(result);
-      try {
-        if (!tokens) throw new Error('refused');
-        await startSession(tokens, false);
-      } catch {
+      if (!(await startSession(tokensOf(result), false))) {
         fail('login', refusalMessage(result, messages.loginFallback));
         set({ current: null, loading: false });
         return false;
@@ -268,9 +272,11 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       return true;
     };
 
-    const socialSessionStarted = async (tokens: Tokens | null, givenName: string | null) => {
-      if (!tokens) return false;
-      await startSession(tokens, true);
+    const socialSessionStarted = async (
+      result: ApiResult<SignInAnswer>,
+      givenName: string | null,
+    ) => {
+      if (!(await startSession(tokensOf(result), true))) return false;
       set({ firstName: givenName ?? '', oauthRegisterMode: true });
       return true;
     };
@@ -608,13 +614,9 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
 
       async loginWithGoogle() {
         const outcome = await signInWithGoogle();
-        try {
-          if (outcome.kind === 'signedIn') {
-            const result = await request(() => api.user.loginWithGoogle(outcome.record));
-            if (await socialSessionStarted(tokensOf(result), outcome.givenName)) return true;
-          }
-        } catch (error) {
-          logWrapper('[USER] Google session failed', kindOf(error));
+        if (outcome.kind === 'signedIn') {
+          const result = await request(() => api.user.loginWithGoogle(outcome.record));
+          if (await socialSessionStarted(result, outcome.givenName)) return true;
         }
         if (outcome.kind === 'playServicesMissing' || outcome.kind === 'unavailable') {
           missingSignIn(
@@ -630,18 +632,14 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
 
       async loginWithApple() {
         const outcome = await signInWithApple();
-        try {
-          if (outcome.kind === 'signedIn') {
-            const result = await request(() =>
-              api.user.loginWithApple({
-                authorization_code: outcome.authorizationCode,
-                identity_token: outcome.identityToken,
-              }),
-            );
-            if (await socialSessionStarted(tokensOf(result), outcome.givenName)) return true;
-          }
-        } catch (error) {
-          logWrapper('[USER] Apple session failed', kindOf(error));
+        if (outcome.kind === 'signedIn') {
+          const result = await request(() =>
+            api.user.loginWithApple({
+              authorization_code: outcome.authorizationCode,
+              identity_token: outcome.identityToken,
+            }),
+          );
+          if (await socialSessionStarted(result, outcome.givenName)) return true;
         }
         if (outcome.kind === 'unavailable') missingSignIn(messages.appleUnavailable);
         else if (outcome.kind !== 'cancelled')
