@@ -3,11 +3,13 @@ import * as Haptics from 'expo-haptics';
 import { createRef } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ControlColours, Palette } from '../constants/Palette';
 import { showToast } from '../utils/toast';
 import { Button } from './Button';
 import { IndexIndicator } from './IndexIndicator';
+import { RegisterOverHeaderFiller } from './RegisterOverHeaderFiller';
 import { TextField } from './TextField';
 
 const flat = (style: unknown): ViewStyle => StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
@@ -165,6 +167,24 @@ describe('IndexIndicator', () => {
     expect(flat(screen.getByRole('progressbar').props.style).width).toBe(0);
     rerender(<IndexIndicator selected={5} total={3} />);
     expect(barWidths()).toEqual([1, 1, 1]);
+  });
+});
+
+describe('RegisterOverHeaderFiller', () => {
+  it('keeps 74 under the safe area, then a flexible spacer that starts 74 higher', () => {
+    const { toJSON } = render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top: 24, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <RegisterOverHeaderFiller />
+      </SafeAreaProvider>,
+    );
+    const spacers = JSON.stringify(toJSON());
+    expect(spacers).toContain('"height":98');
+    expect(spacers).toContain('"flex":1,"marginTop":-74');
   });
 });
 
