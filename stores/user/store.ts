@@ -85,6 +85,7 @@ type Setter<K extends keyof FormFields> = `set${Capitalize<K>}`;
 type FormSetters = { [K in keyof FormFields as Setter<K>]: (value: FormFields[K]) => void };
 
 interface TutorialState {
+  tutorialSteps: TutorialStep[];
   tutorialCompleted: boolean;
   tutorialTriggered: boolean;
   tutorialIndex: number;
@@ -160,9 +161,12 @@ export function makeDeviceId(): string {
   return id;
 }
 
-function tutorialView(state: Omit<TutorialState, 'showTutorial' | 'currentTutorial'>) {
+type TutorialProgress = Omit<TutorialState, 'tutorialSteps' | 'showTutorial' | 'currentTutorial'>;
+
+function tutorialView(state: TutorialProgress): TutorialState {
   return {
     ...state,
+    tutorialSteps,
     showTutorial: !state.tutorialCompleted && state.tutorialTriggered,
     currentTutorial: tutorialSteps[state.tutorialIndex] ?? null,
   };
@@ -224,9 +228,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       (value: FormFields[K]) =>
         set({ [key]: value } as Pick<FormFields, K>);
 
-    const setTutorial = (
-      change: Partial<Omit<TutorialState, 'showTutorial' | 'currentTutorial'>>,
-    ) => {
+    const setTutorial = (change: Partial<TutorialProgress>) => {
       const { tutorialCompleted, tutorialTriggered, tutorialIndex } = get();
       set(tutorialView({ tutorialCompleted, tutorialTriggered, tutorialIndex, ...change }));
     };
