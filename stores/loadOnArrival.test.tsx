@@ -1,0 +1,82 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { setApiUrlOverride } from '../api/baseUrl';
+import { startBackend, type Backend } from '../test/backend';
+import { resetSecureStore } from '../test/memorySecureStore';
+import { DEMO_ACCOUNT, signInAs, signInAsNewPerson } from '../test/signedIn';
+import { untilStore } from '../test/untilStore';
+import { loadOnEveryArrival } from './loadOnArrival';
+import { MemoriesProvider, useMemories } from './memories/MemoriesProvider';
+import { createMemoriesStore } from './memories/store';
+import { RelationshipsProvider, useRelationships } from './relationships/RelationshipsProvider';
+import { createUserStore } from './user/store';
+import { UserProvider } from './user/UserProvider';
+import { closedPortUrl } from './user/testKit';
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  resetSecureStore();
+  setApiUrlOverride(backend.url);
+});
+
+const Providers = ({ children }: { children: ReactNode }) => (
+  <UserProvider>
+    <MemoriesProvider>
+      <RelationshipsProvider>{children}</RelationshipsProvider>
+    </MemoriesProvider>
+  </UserProvider>
+);
+
+it('loads memories and relationships once the session store knows who is signed in', async () => {
+  await signInAs(DEMO_ACCOUNT);
+  const { result } = renderHook(
+    () => ({
+      memories: useMemories((state) => state.memories),
+      people: useRelationships((state) => state.relationships),
+    }),
+    { wrapper: Providers },
+  );
+  await waitFor(() => expect(Object.values(result.current.memories).flat()).toHaveLength(7), {
+    timeout: 8000,
+  });
+  await waitFor(() => expect(result.current.people).toHaveLength(4));
+});
+
+describe('a user record arriving', () => {
+  const count = (store: ReturnType<typeof createMemoriesStore>) =>
+    Object.values(store.getState().memories).flat().length;
+
+  function watched() {
+    const userStore = createUserStore();
+    const store = createMemoriesStore();
+    const stop = loadOnEveryArrival(userStore, {
+      load: store.getState().getMemories,
+      forget: store.getState().forget,
+    });
+    return { userStore, store, stop };
+  }
+
+  it('keeps the lists for the same person and drops them for someone else', async () => {
+    const { userStore, store, stop } = watched();
+    const demo = await signInAs(DEMO_ACCOUNT);
+    userStore.setState({ current: demo });
+    await untilStore(store, () => count(store) === 7);
+
+    setApiUrlOverride(await closedPortUrl());
+    userStore.setState({ current: { ...demo } });
+    userStore.setState({ current: null });
+    expect(count(store)).toBe(7);
+
+    setApiUrlOverride(backend.url);
+    const newcomer = await signInAsNewPerson();
+    setApiUrlOverride(await closedPortUrl());
+    userStore.setState({ current: newcomer });
+    expect(count(store)).toBe(0);
+    stop();
+  });
+});

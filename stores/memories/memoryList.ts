@@ -1,0 +1,34 @@
+import type { MemoryRecord } from '../../api/types';
+import type { MemoriesByCategory } from './answer';
+
+export function matchesSearch(memory: MemoryRecord, search: string): boolean {
+  return memory.memory.toLowerCase().includes(search.toLowerCase());
+}
+
+const newestFirst = (a: MemoryRecord, b: MemoryRecord) =>
+  Date.parse(b.created_at) - Date.parse(a.created_at);
+
+// "All" (no category) merges every category, newest first; one category
+// keeps the backend's order.
+export function memoriesOnShow(
+  memories: MemoriesByCategory,
+  selectedTab: string | null,
+  search: string,
+): MemoryRecord[] {
+  const passing = (list: MemoryRecord[]) => list.filter((memory) => matchesSearch(memory, search));
+  if (selectedTab !== null) return passing(memories[selectedTab] ?? []);
+  return passing(Object.values(memories).flat()).sort(newestFirst);
+}
+
+export function findMemory(
+  memories: MemoriesByCategory,
+  selectedTab: string | null,
+  memoryId: string,
+): MemoryRecord | null {
+  const lists = selectedTab === null ? Object.values(memories) : [memories[selectedTab] ?? []];
+  for (const list of lists) {
+    const found = list.find((memory) => memory.memory_id === memoryId);
+    if (found) return found;
+  }
+  return null;
+}

@@ -1,0 +1,57 @@
+import type { RelationshipRecord } from '../../api/types';
+import { stringToColor } from '../../utils/text';
+
+const UNKNOWN_NAME = 'Unknown';
+const UNKNOWN_INITIAL = '?';
+
+type Named = Pick<RelationshipRecord, 'name'>;
+
+const hasName = (person: Named) => Boolean(person.name?.trim());
+
+export function displayName(person: Named): string {
+  return hasName(person) ? person.name! : UNKNOWN_NAME;
+}
+
+export function initialOf(person: Named): string {
+  // By code point, so a name that starts with an emoji keeps it whole.
+  return hasName(person) ? Array.from(person.name!.trim())[0] : UNKNOWN_INITIAL;
+}
+
+// The name three times over spreads short names further across the hues.
+export function avatarColour(person: Named): string {
+  return stringToColor(displayName(person).repeat(3));
+}
+
+// 0, "0", empty and null all mean the age is not known; nothing is shown.
+export function ageText(age: RelationshipRecord['age']): string | null {
+  if (age === null || age === undefined) return null;
+  const text = String(age).trim();
+  if (Number(text) === 0) return null;
+  return Number.isFinite(Number(text)) ? String(Number(text)) : text;
+}
+
+export interface RelationshipForm {
+  name: string;
+  status: string;
+  standing: string;
+  age: string;
+  occupation: string;
+}
+
+export const emptyForm: RelationshipForm = {
+  name: '',
+  status: '',
+  standing: '',
+  age: '',
+  occupation: '',
+};
+
+export function formOf(person: RelationshipRecord): RelationshipForm {
+  return {
+    name: person.name ?? '',
+    status: person.status ?? '',
+    standing: person.standing ?? '',
+    age: person.age === null || person.age === undefined ? '' : String(person.age),
+    occupation: person.occupation ?? '',
+  };
+}
