@@ -8,3 +8,4 @@ jest.mock('expo-constants', () => {
 jest.mock('@sentry/react-native', () => require('./fakeCrashReporter'));
 jest.mock('@react-native-google-signin/google-signin', () => require('./fakeGoogleSignin'));
 jest.mock('expo-apple-authentication', () => require('./fakeAppleAuthentication'));
+jest.mock('react-native/Libraries/Linking/Linking', () => require('./fakeLinking'));

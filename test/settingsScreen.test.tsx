@@ -1,0 +1,207 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
+
+import { api } from '../api';
+import { setApiUrlOverride } from '../api/baseUrl';
+import { setTokens } from '../api/tokens';
+import { settings } from '../constants/settings';
+import { registerAccount, type Account } from '../stores/user/testKit';
+import { startBackend, type Backend } from './backend';
+import { refuseToOpen } from './fakeLinking';
+import { getItemAsync, resetSecureStore, setItemAsync } from './memorySecureStore';
+
+const SLOW = { timeout: 8000 };
+jest.setTimeout(30000);
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  resetSecureStore();
+  setApiUrlOverride(backend.url);
+});
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function signIn(account: Account) {
+  const { data } = await api.user.login({ email: account.email, password: account.password });
+  await setTokens(data?.access_token ?? '');
+}
+
+// The router's test render switches to fake timers, which the first user
+// check waits on; once it has found the person, the store's later delays run
+// in real time, as the backend does.
+async function openSettingsAs(account: Account) {
+  await signIn(account);
+  renderRouter('./routes', { initialUrl: '/dashboard/settings' });
+  expect(await screen.findByText(`Robin — ${account.email}`, {}, SLOW)).toBeTruthy();
+  jest.useRealTimers();
+}
+
+async function conversationCount() {
+  const { data } = await api.conversation.list({ page: 1, per_page: 100 });
+  return data?.length ?? 0;
+}
+
+async function startConversation(account: Account) {
+  await signIn(account);
+  await api.conversation.create();
+  expect(await conversationCount()).toBe(1);
+}
+
+function openDialog(row: string) {
+  fireEvent.press(button(row));
+  expect(screen.getByRole('header', { name: row })).toBeTruthy();
+}
+
+describe('SettingsScreen', () => {
+  it('lists every row, in order, with the person’s first name and e-mail under "Account"', async () => {
+    const person = await registerAccount();
+    await openSettingsAs(person);
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
+    const labels = screen
+      .getAllByRole('button')
+      .map((row) => row.props.accessibilityLabel)
+      .filter((label) => label !== 'Back');
+    expect(labels).toEqual([
+      'Account',
+      'Feedback',
+      'Support',
+      'Clear conversation data',
+      'Total account deletion',
+      'View tutorial',
+      'Debugging',
+      'Logout',
+    ]);
+    expect(screen.getByText("For testing. This won't be available in the final app")).toBeTruthy();
+  });
+
+  it.each([
+    ['Account', '/dashboard/settings/account'],
+    ['Debugging', '/dashboard/settings/debug'],
+    ['Back', '/dashboard'],
+  ])('"%s" opens %s', async (row, path) => {
+    await openSettingsAs(await registerAccount());
+    fireEvent.press(button(row));
+    expect(screen).toHavePathname(path);
+  });
+
+  it.each([
+    ['Feedback', `mailto:${settings.feedbackEmail}`],
+    ['Support', settings.supportUrl],
+  ])('"%s" hands %s to the system', async (row, url) => {
+    await openSettingsAs(await registerAccount());
+    fireEvent.press(button(row));
+    expect(Linking.openURL).toHaveBeenLastCalledWith(url);
+  });
+
+  it('says so when no app on the device can open the address', async () => {
+    await openSettingsAs(await registerAccount());
+    refuseToOpen();
+    try {
+      fireEvent.press(button('Support'));
+      expect(await screen.findByText('An error occured, please try again')).toBeTruthy();
+    } finally {
+      refuseToOpen(false);
+    }
+  });
+
+  it('"View tutorial" forgets that the tutorial was passed and opens the home tab', async () => {
+    const person = await registerAccount();
+    await openSettingsAs(person);
+    const { data } = await api.user.get();
+    const key = `tutorialPassed_${data?.id}_1`;
+    await setItemAsync(key, 'true');
+    fireEvent.press(button('View tutorial'));
+    expect(screen).toHavePathname('/dashboard');
+    await waitFor(async () => expect(await getItemAsync(key)).toBeNull());
+  });
+
+  it('"Logout" deletes the tokens and opens the intro', async () => {
+    await openSettingsAs(await registerAccount());
+    fireEvent.press(button('Logout'));
+    await waitFor(() => expect(screen).toHavePathname('/intro'), SLOW);
+    expect(await getItemAsync('accessToken')).toBeNull();
+  });
+});
+
+describe('the confirmation dialogs of a password account', () => {
+  it('keeps the button disabled until something is typed, and the typed text across a cancel', async () => {
+    await openSettingsAs(await registerAccount());
+    openDialog('Clear conversation data');
+    expect(
+      screen.getByText(
+        'If you want to continue, please enter your password and tap the button below.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(button('Clear my conversation data')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'x');
+    expect(button('Clear my conversation data')).toBeEnabled();
+
+    fireEvent.press(button('Cancel'));
+    expect(screen.queryByRole('header', { name: 'Clear conversation data' })).toBeNull();
+    openDialog('Total account deletion');
+    expect(screen.getByLabelText('Password').props.value).toBe('x');
+    expect(button('Delete my account')).toBeEnabled();
+  });
+
+  it.each([
+    ['Clear conversation data', 'Clear my conversation data'],
+    ['Total account deletion', 'Delete my account'],
+  ])(
+    '"%s" with a wrong password says so, deletes nothing and stays open with an empty field',
+    async (row, action) => {
+      const person = await registerAccount();
+      await startConversation(person);
+      await openSettingsAs(person);
+      openDialog(row);
+      fireEvent.changeText(screen.getByLabelText('Password'), 'Wrong-password1');
+      fireEvent.press(button(action));
+      expect(await screen.findByText('Incorrect password', {}, SLOW)).toBeTruthy();
+      expect(screen.getByRole('header', { name: row })).toBeTruthy();
+      expect(screen.getByLabelText('Password').props.value).toBe('');
+      expect(await conversationCount()).toBe(1);
+    },
+  );
+
+  it('clears the conversations with the right password and keeps the person on settings', async () => {
+    const person = await registerAccount();
+    await startConversation(person);
+    await openSettingsAs(person);
+    openDialog('Clear conversation data');
+    fireEvent.changeText(screen.getByLabelText('Password'), person.password);
+    fireEvent.press(button('Clear my conversation data'));
+    expect(await screen.findByText('Conversation data cleared', {}, SLOW)).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Clear conversation data' })).toBeNull();
+    expect(await conversationCount()).toBe(0);
+    expect(await screen.findByText(`Robin — ${person.email}`, {}, SLOW)).toBeTruthy();
+    expect(screen).toHavePathname('/dashboard/settings');
+  });
+
+  it('deletes the account with the right password and signs the person out', async () => {
+    const person = await registerAccount();
+    await openSettingsAs(person);
+    openDialog('Total account deletion');
+    fireEvent.changeText(screen.getByLabelText('Password'), person.password);
+    fireEvent.press(button('Delete my account'));
+    expect(await screen.findByText('Account deleted', {}, SLOW)).toBeTruthy();
+    await waitFor(() => expect(screen).toHavePathname('/intro'), SLOW);
+    expect(await getItemAsync('accessToken')).toBeNull();
+    const again = await api.user.login({ email: person.email, password: person.password });
+    expect(again.status).not.toBe(200);
+  });
+
+  it('says "An error occured, please try again" when the backend cannot be reached', async () => {
+    const person = await registerAccount();
+    await openSettingsAs(person);
+    openDialog('Clear conversation data');
+    setApiUrlOverride('http://127.0.0.1:9');
+    fireEvent.changeText(screen.getByLabelText('Password'), person.password);
+    fireEvent.press(button('Clear my conversation data'));
+    expect(await screen.findByText('An error occured, please try again', {}, SLOW)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Clear conversation data' })).toBeTruthy();
+  });
+});
