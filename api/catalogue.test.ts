@@ -1,5 +1,5 @@
 import { resetSecureStore } from '../test/memorySecureStore';
-import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { answerJson, startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { setApiUrlOverride } from './baseUrl';
 import { api } from './index';
 
@@ -12,6 +12,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   resetSecureStore();
   server.requests.length = 0;
+  server.respond(answerJson(200, {}));
   setApiUrlOverride(server.url);
 });
 
@@ -93,4 +94,15 @@ it('keeps the key order of every body as written', async () => {
     'age',
     'occupation',
   ]);
+});
+
+it.each([
+  ['user.login', () => api.user.login({ email: 'a@b.co', password: 'wrong' })],
+  ['user.loginWithGoogle', () => api.user.loginWithGoogle({ idToken: 't' })],
+  ['user.loginWithApple', () => api.user.loginWithApple({ identity_token: 't' })],
+])('%s sends refused credentials once, without a refresh', async (_name, operation) => {
+  server.respond(answerJson(401, { detail: 'Incorrect email or password' }));
+  const result = await operation();
+  expect(result).toMatchObject({ status: 401, data: { detail: 'Incorrect email or password' } });
+  expect(server.requests).toHaveLength(1);
 });

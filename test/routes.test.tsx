@@ -29,15 +29,17 @@ describe('the route table', () => {
   it('ends on "/intro" when "/" is opened with nobody signed in', async () => {
     renderRouter('./routes', { initialUrl: '/' });
     await waitFor(() => expect(screen).toHavePathname('/intro'), { timeout: 5000 });
-    expect(screen.getByText('IntroScreen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Log In' })).toBeTruthy();
   });
 
   it('ends on "/dashboard" for a signed-in person whose profile is complete', async () => {
     const signIn = await api.user.login({ email: 'demo@velmora.app', password: 'Velmora123' });
     await setTokens(signIn.data?.access_token ?? '');
     renderRouter('./routes', { initialUrl: '/' });
-    expect(await screen.findByText('TabHome', {}, { timeout: 5000 })).toBeTruthy();
-    expect(screen).toHavePathname('/dashboard');
+    // Until the user check answers, the home tab sends the app to "/intro";
+    // the intro screen sends it back once the person is known.
+    await waitFor(() => expect(screen).toHavePathname('/intro'), { timeout: 5000 });
+    await waitFor(() => expect(screen).toHavePathname('/dashboard'), { timeout: 5000 });
   });
 
   it('shows the not-found text and one line per route for an unknown path', () => {

@@ -3,6 +3,11 @@ import type { CheckAnswer, TokenAnswer, UserRecord } from '../types';
 
 type Body = Record<string, unknown>;
 
+// A refused sign-in means wrong credentials, not a stale token: refreshing
+// and repeating would only send the password a second time.
+const signIn = (path: string, body: Body) =>
+  call<TokenAnswer>(path, { method: 'POST', body, noRetry: true });
+
 const passwordQuery = (password?: string) => (password ? { query: { password } } : {});
 
 export const user = {
@@ -10,9 +15,9 @@ export const user = {
   onboard: (body: Body) => call('/users/edit', { method: 'POST', body }),
   register: (body: Body) => call('/register', { method: 'POST', body }),
   edit: (body: Body) => call('/users/edit', { method: 'PUT', body }),
-  login: (body: Body) => call<TokenAnswer>('/token', { method: 'POST', body }),
-  loginWithApple: (body: Body) => call<TokenAnswer>('/token/apple', { method: 'POST', body }),
-  loginWithGoogle: (body: Body) => call<TokenAnswer>('/token/google', { method: 'POST', body }),
+  login: (body: Body) => signIn('/token', body),
+  loginWithApple: (body: Body) => signIn('/token/apple', body),
+  loginWithGoogle: (body: Body) => signIn('/token/google', body),
   refreshToken: () => call<TokenAnswer>('/token/refresh', { method: 'POST', tokenType: 'REFRESH' }),
   changePassword: (password: string, newPassword: string) =>
     call('/users/change-password', {
