@@ -7,6 +7,7 @@ import { readBackendRows } from '../../test/backendDatabase';
 import { resetSecureStore } from '../../test/memorySecureStore';
 import { untilStore } from '../../test/untilStore';
 import { createUserStore } from '../user/store';
+import { closedPortUrl } from '../user/testKit';
 import { createConversationStore, type ConversationStore } from './store';
 import { watchConversationTriggers } from './triggers';
 
@@ -197,6 +198,34 @@ describe('reactions, feedback and deletes', () => {
     await store.getState().reloadCurrent();
     const roles = store.getState().conversationMessages[currentId].map((m) => m.role);
     expect(roles).toEqual(['user']);
+  });
+
+  it('reaches a message of an older conversation under that conversation, not the open one', async () => {
+    const olderId = store.getState().currentId;
+    await store.getState().create();
+    expect(store.getState().currentId).not.toBe(olderId);
+
+    expect(await store.getState().reactToMessage(replyId, 'like')).toBe(true);
+    expect(feedbackRows()).toEqual([{ reaction: 'like', comment: null }]);
+    expect(await store.getState().deleteMessage(replyId)).toBe(true);
+    await store.getState().get(olderId);
+    expect(store.getState().conversationMessages[olderId].map((m) => m.role)).toEqual(['user']);
+  });
+
+  it('keeps a message whose delete the backend never received, and says so', async () => {
+    setApiUrlOverride(await closedPortUrl());
+    expect(await store.getState().deleteMessage(replyId)).toBe(false);
+    const { conversationMessages, currentId } = store.getState();
+    expect(conversationMessages[currentId].map((m) => m.id)).toContain(replyId);
+  });
+
+  it('deletes a question that never reached the backend at once, whatever the backend says', async () => {
+    setApiUrlOverride(await closedPortUrl());
+    const unsent = await say(store, 'Are you there?');
+    expect(unsent.status).toBe('failed');
+    expect(await store.getState().deleteMessage(unsent.id)).toBe(true);
+    const { conversationMessages, currentId } = store.getState();
+    expect(conversationMessages[currentId].map((m) => m.id)).not.toContain(unsent.id);
   });
 
   it.each([

@@ -69,9 +69,10 @@ export interface ConversationState {
   reloadCurrent: () => Promise<void>;
   appendMessageFromInput: (text?: string) => void;
   appendMessageFromAssistant: (text: string, messageId?: string) => Promise<void>;
-  reactToMessage: (messageId: string, reaction: Reaction) => Promise<void>;
-  feedbackToMessage: (messageId: string, feedback: string) => Promise<void>;
-  deleteMessage: (messageId: string) => Promise<void>;
+  // Each resolves true once the backend has taken the change.
+  reactToMessage: (messageId: string, reaction: Reaction) => Promise<boolean>;
+  feedbackToMessage: (messageId: string, feedback: string) => Promise<boolean>;
+  deleteMessage: (messageId: string) => Promise<boolean>;
   awaitReload: () => void;
   handleLogout: () => void;
   sendChat: (options?: SendChatOptions) => Promise<void>;
@@ -208,6 +209,14 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
 
     const removeFrom = (conversationId: string, messageId: string) =>
       updateList(conversationId, (list) => list.filter((message) => message.id !== messageId));
+
+    // The history reads as one, so a message may belong to an older
+    // conversation than the one open; its own conversation is the target.
+    const conversationHolding = (messageId: string) => {
+      const { currentId, conversationMessages } = get();
+      if (!currentId) return null;
+      return findMessage(conversationMessages, messageId)?.conversationId ?? currentId;
+    };
 
     const localMessage = (role: ChatMessage['role'], content: string): ChatMessage => ({
       id: makeLocalId(),
@@ -516,27 +525,41 @@ export function createConversationStore({ userStore, now = Date.now }: Conversat
       },
 
       async reactToMessage(messageId, reaction) {
-        const { currentId } = get();
-        if (!currentId) return;
-        const result = await safely(() => api.feedback.addReaction(currentId, messageId, reaction));
+        const conversationId = conversationHolding(messageId);
+        if (!conversationId) return false;
+        const result = await safely(() =>
+          api.feedback.addReaction(conversationId, messageId, reaction),
+        );
         logWrapper('[CHAT] reaction answered', result.status);
+        return result.status === 200;
       },
 
       async feedbackToMessage(messageId, feedback) {
-        const { currentId } = get();
-        if (!currentId) return;
-        const result = await safely(() => api.feedback.addFeedback(currentId, messageId, feedback));
+        const conversationId = conversationHolding(messageId);
+        if (!conversationId) return false;
+        const result = await safely(() =>
+          api.feedback.addFeedback(conversationId, messageId, feedback),
+        );
         logWrapper('[CHAT] feedback answered', result.status);
+        return result.status === 200;
       },
 
+      // A message the backend never stored goes at once; any other stays
+      // until the backend has let it go, so a refused delete never shows as
+      // done and comes back at the next fetch.
       async deleteMessage(messageId) {
-        const { currentId } = get();
-        if (!currentId) return;
-        await safely(() =>
-          api.conversation.deleteMessage({ conversationId: currentId, messageId }),
+        const conversationId = conversationHolding(messageId);
+        if (!conversationId) return false;
+        const localOnly = Boolean(
+          findMessage(get().conversationMessages, messageId)?.message.status,
         );
+        const result = await safely(() =>
+          api.conversation.deleteMessage({ conversationId, messageId }),
+        );
+        if (!localOnly && result.status !== 200) return false;
         retries.delete(messageId);
-        removeFrom(currentId, messageId);
+        removeFrom(conversationId, messageId);
+        return true;
       },
 
       awaitReload() {
