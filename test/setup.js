@@ -9,3 +9,5 @@ jest.mock('@sentry/react-native', () => require('./fakeCrashReporter'));
 jest.mock('@react-native-google-signin/google-signin', () => require('./fakeGoogleSignin'));
 jest.mock('expo-apple-authentication', () => require('./fakeAppleAuthentication'));
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./fakeLinking'));
+jest.mock('@react-native-community/datetimepicker', () => require('./fakeDateTimePicker'));
+jest.mock('expo-clipboard', () => require('./fakeClipboard'));
