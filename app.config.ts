@@ -42,6 +42,8 @@ const config: ExpoConfig = {
     ['expo-router', { root: './routes' }],
     ['expo-splash-screen', { backgroundColor: '#1e3e2f' }],
     'expo-secure-store',
+    'expo-font',
+    '@react-native-google-signin/google-signin',
   ],
   extra: { settings },
 };
