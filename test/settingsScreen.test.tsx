@@ -1,16 +1,15 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { api } from '../api';
 import { setApiUrlOverride } from '../api/baseUrl';
-import { setTokens } from '../api/tokens';
 import { settings } from '../constants/settings';
 import { registerAccount, type Account } from '../stores/user/testKit';
 import { startBackend, type Backend } from './backend';
 import { refuseToOpen } from './fakeLinking';
 import { getItemAsync, resetSecureStore, setItemAsync } from './memorySecureStore';
+import { openSignedIn, signIn, signsInWith, SLOW } from './signedInApp';
 
-const SLOW = { timeout: 8000 };
 jest.setTimeout(30000);
 
 let backend: Backend;
@@ -25,20 +24,8 @@ beforeEach(() => {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-async function signIn(account: Account) {
-  const { data } = await api.user.login({ email: account.email, password: account.password });
-  await setTokens(data?.access_token ?? '');
-}
-
-// The router's test render switches to fake timers, which the first user
-// check waits on; once it has found the person, the store's later delays run
-// in real time, as the backend does.
-async function openSettingsAs(account: Account) {
-  await signIn(account);
-  renderRouter('./routes', { initialUrl: '/dashboard/settings' });
-  expect(await screen.findByText(`Robin — ${account.email}`, {}, SLOW)).toBeTruthy();
-  jest.useRealTimers();
-}
+const openSettingsAs = (account: Account) =>
+  openSignedIn(account, '/dashboard/settings', `Robin — ${account.email}`);
 
 async function conversationCount() {
   const { data } = await api.conversation.list({ page: 1, per_page: 100 });
@@ -190,8 +177,7 @@ describe('the confirmation dialogs of a password account', () => {
     expect(await screen.findByText('Account deleted', {}, SLOW)).toBeTruthy();
     await waitFor(() => expect(screen).toHavePathname('/intro'), SLOW);
     expect(await getItemAsync('accessToken')).toBeNull();
-    const again = await api.user.login({ email: person.email, password: person.password });
-    expect(again.status).not.toBe(200);
+    expect(await signsInWith(person.email, person.password)).toBe(false);
   });
 
   it('says "An error occured, please try again" when the backend cannot be reached', async () => {

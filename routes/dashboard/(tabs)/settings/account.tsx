@@ -1,5 +1,170 @@
-import { PlaceholderScreen } from '../../../../components/PlaceholderScreen';
+import * as Haptics from 'expo-haptics';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import type { UserRecord } from '../../../../api/types';
+import { Button } from '../../../../components/Button';
+import { BirthdayPicker } from '../../../../components/settings/BirthdayPicker';
+import {
+  dayOf,
+  pickedDay,
+  pickerStart,
+  yearsSince,
+} from '../../../../components/settings/birthday';
+import { SettingsPage } from '../../../../components/settings/SettingsPage';
+import { TextField } from '../../../../components/TextField';
+import { useUser } from '../../../../stores';
+import { showToast } from '../../../../utils/toast';
+
+interface ProfileTexts {
+  email: string;
+  phone: string;
+  firstName: string;
+}
+
+const textsOf = (user: UserRecord | null): ProfileTexts => ({
+  email: user?.email ?? '',
+  phone: user?.phone_number ?? '',
+  firstName: user?.profile?.first_name ?? '',
+});
+
+const ageTextOf = (user: UserRecord | null) => {
+  const age = user?.profile?.age;
+  return age === null || age === undefined ? '' : String(age);
+};
+
+// Always begins with "+", whatever is typed or pasted.
+const phoneText = (typed: string) => `+${typed.replace(/\D/g, '')}`;
+
+const withoutEmpty = (fields: Record<string, string>) =>
+  Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== ''));
 
 export default function AccountScreen() {
-  return <PlaceholderScreen name="AccountScreen" />;
+  const { current, edit } = useUser(
+    useShallow((state) => ({ current: state.current, edit: state.edit })),
+  );
+  const { width } = useWindowDimensions();
+  const [texts, setTexts] = useState<ProfileTexts>(() => textsOf(current));
+  const [ageText, setAgeText] = useState(() => ageTextOf(current));
+  const [pendingBirthday, setPendingBirthday] = useState('');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerDate, setPickerDate] = useState(() => pickerStart(current?.profile?.age));
+
+  useFocusEffect(
+    useCallback(() => {
+      setTexts(textsOf(current));
+      setAgeText(ageTextOf(current));
+      setPickerDate(pickerStart(current?.profile?.age));
+    }, [current]),
+  );
+
+  const change = (field: keyof ProfileTexts) => (text: string) =>
+    setTexts((held) => ({ ...held, [field]: text }));
+
+  const openPicker = () => {
+    Haptics.selectionAsync().catch(() => undefined);
+    setPickerOpen(true);
+  };
+
+  // Closing the picker without a day keeps the birthday on record: taking
+  // the day it opened at would send a made-up birthday on the next save.
+  const pick = (moment: Date | undefined) => {
+    setPickerOpen(false);
+    if (!moment) return;
+    setPickerDate(moment);
+    const day = pickedDay(moment);
+    setAgeText(String(yearsSince(day)));
+    setPendingBirthday(dayOf(day));
+  };
+
+  const recorded = textsOf(current);
+  const changed =
+    pendingBirthday !== '' ||
+    texts.email !== recorded.email ||
+    texts.phone !== recorded.phone ||
+    texts.firstName !== recorded.firstName;
+
+  const save = async () => {
+    const result = await edit(
+      withoutEmpty({
+        first_name: texts.firstName,
+        phone_number: texts.phone,
+        email: texts.email,
+        age: pendingBirthday,
+      }),
+    );
+    setPendingBirthday('');
+    showToast(result.message || 'Profile saved');
+    if (!result.message) router.push('/dashboard/settings');
+  };
+
+  return (
+    <SettingsPage title="Account" backTo="/dashboard/settings">
+      <View style={styles.fields}>
+        <TextField
+          variant="filled"
+          label="Email"
+          value={texts.email}
+          onChangeText={change('email')}
+          editable={!current?.oauth_type}
+          keyboardType="email-address"
+          textContentType="emailAddress"
+          autoComplete="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <TextField
+          variant="filled"
+          label="Phone number"
+          value={texts.phone}
+          onChangeText={(typed) => change('phone')(phoneText(typed))}
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+        />
+        <TextField
+          variant="filled"
+          label="First name"
+          value={texts.firstName}
+          onChangeText={change('firstName')}
+          textContentType="givenName"
+          autoComplete="given-name"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Age"
+          accessibilityHint="Opens the date picker for your birthday"
+          accessibilityValue={{ text: ageText }}
+          onPress={openPicker}
+        >
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+            <TextField
+              variant="filled"
+              label="Age"
+              value={ageText}
+              editable={false}
+              accessibilityElementsHidden
+            />
+          </View>
+        </Pressable>
+      </View>
+      <View style={styles.buttons}>
+        {changed && <Button label="Save changes" onPress={save} style={{ width: width - 100 }} />}
+        <Button
+          label="Change Password"
+          variant="secondary"
+          onPress={() => router.push('/dashboard/settings/change-password')}
+          style={{ width: width - 100 }}
+        />
+      </View>
+      {pickerOpen && <BirthdayPicker value={pickerDate} maximumDate={new Date()} onPick={pick} />}
+    </SettingsPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  fields: { gap: 11.5, marginTop: 12 },
+  buttons: { alignItems: 'center', gap: 12, marginTop: 32 },
+});

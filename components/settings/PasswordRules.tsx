@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../constants/fonts';
+import { verifyPassword } from '../../utils/validators';
+
+// The design's grey "#a6a6a6" reads 2.4:1 on white; this grey reaches 4.5:1.
+const UNMET = '#707070';
+// The design's green "#04b301" reads 3.0:1 on white; this green reaches 4.5:1.
+const MET = '#037A01';
+
+function RuleLine({ met, text }: { met: boolean; text: string }) {
+  return (
+    <Text
+      style={[styles.rule, { color: met ? MET : UNMET }]}
+      accessibilityLabel={`${text}: ${met ? 'met' : 'not met'}`}
+    >
+      {`${met ? '✓' : '×'} ${text}`}
+    </Text>
+  );
+}
+
+// What the new password still lacks, recomputed as the person types.
+export function PasswordRules({
+  newPassword,
+  confirmation,
+}: {
+  newPassword: string;
+  confirmation: string;
+}) {
+  const shown = verifyPassword(newPassword).requirements.filter(
+    (rule) => !rule.skipValid || !rule.valid,
+  );
+  return (
+    <View style={styles.list}>
+      {shown.map((rule) => (
+        <RuleLine key={rule.requirement} met={rule.valid} text={rule.requirement} />
+      ))}
+      <RuleLine
+        met={newPassword === confirmation}
+        text="New password must be the same in both fields"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 6 },
+  rule: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18 },
+});

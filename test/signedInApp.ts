@@ -1,0 +1,28 @@
+// Opens the app on a screen as a person signed in on the real backend.
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+import { api } from '../api';
+import { setTokens } from '../api/tokens';
+import type { Account } from '../stores/user/testKit';
+
+export const SLOW = { timeout: 8000 };
+
+export async function signIn(account: Pick<Account, 'email' | 'password'>) {
+  const { data } = await api.user.login({ email: account.email, password: account.password });
+  await setTokens(data?.access_token ?? '');
+}
+
+// The router's test render switches to fake timers, which the first user
+// check waits on; once the screen shows `readyText` (something only the
+// person's record can fill in), the store's later delays run in real time,
+// as the backend does.
+export async function openSignedIn(account: Account, initialUrl: string, readyText: string) {
+  await signIn(account);
+  renderRouter('./routes', { initialUrl });
+  expect(await screen.findByText(readyText, {}, SLOW)).toBeTruthy();
+  jest.useRealTimers();
+}
+
+export async function signsInWith(email: string, password: string): Promise<boolean> {
+  return (await api.user.login({ email, password })).status === 200;
+}
