@@ -1,5 +1,156 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  SectionList,
+  StyleSheet,
+  View,
+  type SectionListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
+
+import { BottomDrawer } from '../../components/BottomDrawer';
+import { ChatComposer } from '../../components/chat/ChatComposer';
+import { ChatDateHeader } from '../../components/chat/ChatDateHeader';
+import { ChatDebugHeader } from '../../components/chat/ChatDebugHeader';
+import { ChatMessageRow } from '../../components/chat/ChatMessageRow';
+import {
+  buildChatSections,
+  REPLY_PLACEHOLDER_ID,
+  type ChatSection,
+} from '../../components/chat/chatSections';
+import { SelectionOverlay } from '../../components/chat/SelectionOverlay';
+import { StreamingReply } from '../../components/chat/StreamingReply';
+import {
+  useConversation,
+  useConversationStore,
+} from '../../stores/conversation/ConversationProvider';
+import type { ChatMessage } from '../../stores/conversation/types';
+import { useUser } from '../../stores/user/UserProvider';
+
+// Near the newest end the list follows what arrives there; further up it
+// holds the reader's place.
+const FOLLOW_NEWEST_WITHIN = 80;
+
+function useChatSections() {
+  const source = useConversation(
+    useShallow((state) => ({
+      conversations: state.conversations,
+      conversationMessages: state.conversationMessages,
+      latestId: state.latestId,
+      lastConversationWithMessagesId: state.lastConversationWithMessagesId,
+      messageKey: state.messageKey,
+    })),
+  );
+  return useMemo(() => buildChatSections(source), [source]);
+}
+
+function useScrollToLatest(sections: ChatSection[]) {
+  const listRef = useRef<SectionList<ChatMessage, ChatSection>>(null);
+  const hasSections = sections.length > 0;
+  const scrollToLatest = useCallback(
+    (instant = false) => {
+      if (!hasSections) return;
+      listRef.current?.scrollToLocation({
+        sectionIndex: 0,
+        itemIndex: 0,
+        viewPosition: 0,
+        animated: !instant,
+      });
+    },
+    [hasSections],
+  );
+  const jumpToNewestEnd = useCallback(() => {
+    listRef.current?.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated: false });
+  }, []);
+  return { listRef, scrollToLatest, jumpToNewestEnd };
+}
+
+// A notification that opens the chat asks for the newest message, now and
+// whenever it asks again while the chat is open.
+function useScrollOnReloadRequest(scrollToLatest: (instant?: boolean) => void) {
+  const awaitingReloadIndex = useConversation((state) => state.awaitingReloadIndex);
+  const opened = useRef(false);
+  useEffect(() => {
+    const firstRun = !opened.current;
+    opened.current = true;
+    if (firstRun && awaitingReloadIndex === 0) scrollToLatest(true);
+    else scrollToLatest(false);
+    // Only a new request scrolls; the list growing does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [awaitingReloadIndex]);
+}
 
 export default function ChatScreen() {
-  return <PlaceholderScreen name="ChatScreen" />;
+  const store = useConversationStore();
+  const debugMode = useUser((state) => state.debugMode);
+  const selectedId = useConversation((state) => state.selectedMessage?.id ?? null);
+  const sections = useChatSections();
+  const { listRef, scrollToLatest, jumpToNewestEnd } = useScrollToLatest(sections);
+  const [selectionHidden, setSelectionHidden] = useState(false);
+  const [inputFocused, setInputFocused] = useState(false);
+  const { bottom } = useSafeAreaInsets();
+  useScrollOnReloadRequest(scrollToLatest);
+
+  const invisibleId = selectionHidden ? null : selectedId;
+
+  const send = () => {
+    const { input, sendChat } = store.getState();
+    if (!input.trim()) return;
+    sendChat({ tts: false });
+    scrollToLatest();
+  };
+
+  const onGoBack = () => store.getState().reloadCurrent();
+
+  const renderItem: SectionListRenderItem<ChatMessage, ChatSection> = ({ item }) =>
+    item.id === REPLY_PLACEHOLDER_ID ? (
+      <StreamingReply />
+    ) : (
+      <ChatMessageRow message={item} invisible={item.id === invisibleId} />
+    );
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <BottomDrawer onGoBack={onGoBack}>
+          {debugMode ? <ChatDebugHeader sections={sections} /> : null}
+          <SectionList
+            ref={listRef}
+            style={styles.list}
+            inverted
+            sections={sections}
+            keyExtractor={(item) => item.id}
+            renderItem={renderItem}
+            // Drawn upside down, so the footer stands above its messages.
+            renderSectionFooter={({ section }) => <ChatDateHeader conversationId={section.key} />}
+            extraData={invisibleId}
+            stickySectionHeadersEnabled={false}
+            contentContainerStyle={styles.content}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            maintainVisibleContentPosition={{
+              minIndexForVisible: 0,
+              autoscrollToTopThreshold: FOLLOW_NEWEST_WITHIN,
+            }}
+            onScrollToIndexFailed={jumpToNewestEnd}
+            accessibilityLabel="Conversation"
+          />
+          <ChatComposer onSend={send} onFocusChange={setInputFocused} />
+          <View style={{ height: inputFocused ? 8 : bottom + 8 }} />
+        </BottomDrawer>
+      </KeyboardAvoidingView>
+      <SelectionOverlay hidden={selectionHidden} onHiddenChange={setSelectionHidden} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  content: { padding: 24, gap: 10 },
+});

@@ -1,0 +1,180 @@
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { CoachPicture } from '../assets/images/icons/CoachPicture';
+import { Fonts } from '../constants/fonts';
+import { useConversationStore } from '../stores/conversation/ConversationProvider';
+import type { SelectedMessage } from '../stores/conversation/types';
+import { ChatColours } from './chat/chatColours';
+import { timeOfDay } from './chat/chatDates';
+import { paragraphsOf, readableText } from './chat/messageText';
+import { TypingDots } from './chat/TypingDots';
+
+export type BubbleVariant = 'user' | 'assistant';
+
+export interface MessageBubbleProps {
+  variant: BubbleVariant;
+  text: string;
+  id?: string;
+  timestamp?: string;
+  loading?: boolean;
+  invisible?: boolean;
+  whiteTimestamp?: boolean;
+  popOut?: boolean;
+  onLongPress?: () => void;
+  overrideOuterContainerStyle?: StyleProp<ViewStyle>;
+}
+
+const POP_OUT_SCALE = 1.1;
+const POP_OUT_MS = 160;
+
+function usePopOutScale(popOut: boolean) {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: popOut ? POP_OUT_SCALE : 1,
+      duration: POP_OUT_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [popOut, scale]);
+  return scale;
+}
+
+function BubbleContent({
+  text,
+  loading,
+  variant,
+}: Pick<MessageBubbleProps, 'text' | 'loading' | 'variant'>) {
+  if (loading && !text) return <TypingDots />;
+  const colour = variant === 'user' ? styles.userText : styles.assistantText;
+  return paragraphsOf(text).map((paragraph, index) => (
+    <Text key={index} style={[styles.paragraph, colour]}>
+      {paragraph}
+    </Text>
+  ));
+}
+
+// One message of the chat. A long press selects it for the message menu, or
+// lets it go when it is the one already selected; a reply still arriving
+// cannot be selected yet.
+export function MessageBubble({
+  variant,
+  text,
+  id = '',
+  timestamp = '',
+  loading = false,
+  invisible = false,
+  whiteTimestamp = false,
+  popOut = false,
+  onLongPress,
+  overrideOuterContainerStyle,
+}: MessageBubbleProps) {
+  const store = useConversationStore();
+  const rowRef = useRef<View>(null);
+  const scale = usePopOutScale(popOut);
+  const isUser = variant === 'user';
+  const time = timeOfDay(timestamp);
+
+  const switchOptions = () => {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+    rowRef.current?.measure((x, y, width, height, pageX, pageY) => {
+      const { selectedMessage, setSelectedMessage } = store.getState();
+      const selection: SelectedMessage = {
+        id,
+        content: text,
+        role: variant,
+        timestamp,
+        measurements: { x, y, width, height, pageX, pageY },
+      };
+      setSelectedMessage(selectedMessage?.id === id ? null : selection);
+      onLongPress?.();
+    });
+  };
+
+  const timeLabel = time ? (
+    <Text
+      style={[styles.time, whiteTimestamp && styles.whiteTime]}
+      accessibilityLabel={`Sent ${time}`}
+    >
+      {time}
+    </Text>
+  ) : null;
+
+  return (
+    <View
+      ref={rowRef}
+      collapsable={false}
+      style={[
+        styles.row,
+        isUser ? styles.userRow : styles.assistantRow,
+        invisible && styles.invisible,
+        overrideOuterContainerStyle,
+      ]}
+      pointerEvents={invisible ? 'none' : 'auto'}
+    >
+      {isUser && timeLabel}
+      <Animated.View
+        style={[
+          styles.bubble,
+          isUser ? styles.userBubble : styles.assistantBubble,
+          { transform: [{ scale }] },
+        ]}
+      >
+        <Pressable
+          onLongPress={loading ? undefined : switchOptions}
+          accessibilityRole="button"
+          accessibilityLabel={`${isUser ? 'You' : 'Coach'}: ${readableText(text) || 'writing'}`}
+          accessibilityHint={loading ? undefined : 'Long press for message options'}
+          accessibilityState={{ busy: loading }}
+          style={styles.pressable}
+        >
+          <BubbleContent text={text} loading={loading} variant={variant} />
+        </Pressable>
+        {isUser ? null : (
+          <View style={styles.coachPicture} importantForAccessibility="no-hide-descendants">
+            <CoachPicture size={20} />
+          </View>
+        )}
+      </Animated.View>
+      {!isUser && timeLabel}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { width: '100%', flexDirection: 'row', alignItems: 'flex-end' },
+  userRow: { justifyContent: 'flex-end' },
+  assistantRow: { justifyContent: 'flex-start' },
+  invisible: { opacity: 0 },
+  bubble: { maxWidth: '85%', minWidth: 80, borderRadius: 20 },
+  userBubble: { backgroundColor: ChatColours.userBubble, borderBottomRightRadius: 0 },
+  assistantBubble: {
+    backgroundColor: ChatColours.assistantBubble,
+    borderBottomLeftRadius: 0,
+    maxWidth: '80%',
+    marginLeft: 20,
+  },
+  pressable: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  paragraph: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20 },
+  userText: { color: ChatColours.userText },
+  assistantText: { color: ChatColours.assistantText },
+  coachPicture: { position: 'absolute', left: -28, bottom: -5 },
+  time: {
+    fontFamily: Fonts.regular,
+    fontSize: 10,
+    color: ChatColours.quiet,
+    marginHorizontal: 6,
+    marginBottom: 2,
+  },
+  whiteTime: { color: '#FFFFFF' },
+});

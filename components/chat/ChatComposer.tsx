@@ -1,0 +1,86 @@
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+
+import { SendArrow } from '../../assets/images/icons/SendArrow';
+import { useConversation } from '../../stores/conversation/ConversationProvider';
+import { TextField } from '../TextField';
+
+const MIN_HEIGHT = 28.5;
+const MAX_HEIGHT = 200;
+
+const clampHeight = (height: number) => Math.min(Math.max(height, MIN_HEIGHT), MAX_HEIGHT);
+
+// The chat's input: it writes straight into the store, grows with its text,
+// and offers the send arrow only when there is something to send.
+export function ChatComposer({
+  onSend,
+  onFocusChange,
+}: {
+  onSend: () => void;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const input = useConversation((state) => state.input);
+  const setInput = useConversation((state) => state.setInput);
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  const fieldRef = useRef<TextInput>(null);
+  const canSend = input.trim() !== '';
+
+  // Return on a blank input closes the keyboard instead of adding a line.
+  const changeText = (text: string) => {
+    if (text.includes('\n') && text.trim() === '') {
+      setInput(text.replace(/\n/g, ''));
+      fieldRef.current?.blur();
+      Keyboard.dismiss();
+      return;
+    }
+    setInput(text);
+  };
+
+  return (
+    <View style={styles.footer}>
+      <TextField
+        ref={fieldRef}
+        variant="white"
+        multiline
+        value={input}
+        onChangeText={changeText}
+        placeholder="Type a message..."
+        accessibilityLabel="Message"
+        autoComplete="off"
+        textContentType="none"
+        importantForAutofill="no"
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        onContentSizeChange={(event) =>
+          setHeight(clampHeight(event.nativeEvent.contentSize.height))
+        }
+        style={[styles.field, { height: clampHeight(height) }]}
+      />
+      {canSend ? (
+        <Pressable
+          onPress={onSend}
+          accessibilityRole="button"
+          accessibilityLabel="Send message"
+          hitSlop={10}
+          style={styles.send}
+        >
+          <SendArrow size={20} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { paddingHorizontal: 16, paddingTop: 8, justifyContent: 'center' },
+  field: {
+    minHeight: MIN_HEIGHT,
+    maxHeight: MAX_HEIGHT,
+    paddingTop: 6,
+    paddingBottom: 6,
+    paddingRight: 40,
+    paddingLeft: 14,
+    borderRadius: 18,
+  },
+  send: { position: 'absolute', right: 28, bottom: 4, padding: 0 },
+});

@@ -1,0 +1,33 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import type { ChatMessage } from '../../stores/conversation/types';
+import { MessageBubble } from '../MessageBubble';
+import { MessageStatusNote } from './MessageStatusNote';
+
+// A reply that carries a backend error is shown as that error, never as
+// the coach's words; a question keeps its words with the error below.
+export const ChatMessageRow = memo(function ChatMessageRow({
+  message,
+  invisible,
+}: {
+  message: ChatMessage;
+  invisible: boolean;
+}) {
+  const errorInsteadOfReply = message.role === 'assistant' && Boolean(message.error);
+  const showsNote = Boolean(message.status || message.error);
+  return (
+    <View>
+      {errorInsteadOfReply ? null : (
+        <MessageBubble
+          variant={message.role}
+          text={message.content}
+          id={message.id}
+          timestamp={message.timestamp}
+          invisible={invisible}
+        />
+      )}
+      {showsNote ? <MessageStatusNote message={message} /> : null}
+    </View>
+  );
+});

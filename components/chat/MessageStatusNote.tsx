@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Fonts } from '../../constants/fonts';
+import { useConversation } from '../../stores/conversation/ConversationProvider';
+import type { ChatMessage } from '../../stores/conversation/types';
+import { ChatColours } from './chatColours';
+
+const headlines = { failed: 'Not sent', incomplete: 'This reply was cut short' } as const;
+
+// Under a message that only this device holds: what went wrong, in the
+// backend's words when it gave any, and the way to ask again.
+export function MessageStatusNote({ message }: { message: ChatMessage }) {
+  const resendMessage = useConversation((state) => state.resendMessage);
+  const alignment = message.role === 'user' ? styles.end : styles.start;
+  return (
+    <View style={[styles.note, alignment]} accessibilityRole="alert">
+      {message.status ? <Text style={styles.headline}>{headlines[message.status]}</Text> : null}
+      {message.error ? <Text style={[styles.reason, alignment]}>{message.error}</Text> : null}
+      {message.status ? (
+        <Pressable
+          onPress={() => resendMessage(message.id)}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          hitSlop={8}
+        >
+          <Text style={styles.retry}>Try again</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { marginTop: 6, gap: 2, maxWidth: '85%' },
+  start: { alignSelf: 'flex-start', marginLeft: 20, alignItems: 'flex-start', textAlign: 'left' },
+  end: { alignSelf: 'flex-end', alignItems: 'flex-end', textAlign: 'right' },
+  headline: { fontFamily: Fonts.bold, fontSize: 12, color: ChatColours.danger },
+  reason: { fontFamily: Fonts.regular, fontSize: 12, color: ChatColours.danger },
+  retry: {
+    fontFamily: Fonts.bold,
+    fontSize: 12,
+    color: ChatColours.assistantBubble,
+    textDecorationLine: 'underline',
+    paddingVertical: 4,
+  },
+});

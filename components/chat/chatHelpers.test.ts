@@ -1,0 +1,102 @@
+import type { ChatMessage } from '../../stores/conversation/types';
+import { conversationDateLabel, timeOfDay } from './chatDates';
+import { buildChatSections, menuTop, REPLY_PLACEHOLDER_ID } from './chatSections';
+import { paragraphsOf, readableText, withoutTrailerInProgress } from './messageText';
+
+const TRAILER = "{'message_ids': ['q-1', 'r-1']}";
+
+describe('message text', () => {
+  it.each([
+    ['two escaped line breaks make three paragraphs', 'One\\nTwo\\nThree', ['One', 'Two', 'Three']],
+    ['the trailer never shows', `Hi there ${TRAILER}`, ['Hi there']],
+    ['a real newline stays inside its paragraph', 'a\nb\\nc', ['a\nb', 'c']],
+    ['blanks around a piece are trimmed', '  Hello  \\n  you ', ['Hello', 'you']],
+  ])('%s', (_name, content, paragraphs) => {
+    expect(paragraphsOf(content)).toEqual(paragraphs);
+  });
+
+  it('leaves nothing to copy of a message that is only a trailer', () => {
+    expect(readableText(`  ${TRAILER} `)).toBe('');
+  });
+});
+
+describe('a reply while it streams', () => {
+  it.each([
+    ['no trailer yet', 'Hi there', 'Hi there'],
+    ['the trailer cut inside its opening', "Hi there {'messa", 'Hi there '],
+    ['the trailer cut after its opening', "Hi there {'message_ids': ['q-1', 'r", 'Hi there '],
+    ['the whole trailer', `Hi there ${TRAILER}`, 'Hi there '],
+    ['a brace alone at the end', 'Hi {', 'Hi '],
+  ])('shows the reply without %s', (_name, streamed, shown) => {
+    expect(withoutTrailerInProgress(streamed)).toBe(shown);
+  });
+});
+
+describe('dates and times', () => {
+  it.each([
+    ['2024-03-05T10:00:00', '5 MAR 2024'],
+    ['2026-12-23T23:59:00', '23 DEC 2026'],
+    ['not a date', 'Unknown'],
+    [undefined, 'Unknown'],
+  ])('the header for %s reads %s', (createdAt, label) => {
+    expect(conversationDateLabel(createdAt)).toBe(label);
+  });
+
+  it.each([
+    [new Date(2024, 2, 5, 21, 5).toISOString(), '9:05 PM'],
+    [new Date(2024, 2, 5, 0, 30).toISOString(), '12:30 AM'],
+    ['', ''],
+    ['garbage', ''],
+  ])('the time of %s reads "%s" on this device', (timestamp, label) => {
+    expect(timeOfDay(timestamp)).toBe(label);
+  });
+});
+
+const message = (id: string): ChatMessage => ({
+  id,
+  role: 'user',
+  content: id,
+  timestamp: '2024-03-05T10:00:00Z',
+});
+
+describe('chat sections', () => {
+  const conversations = [
+    { id: 'old', created_at: '2024-03-01T10:00:00Z' },
+    { id: 'empty-middle', created_at: '2024-03-03T10:00:00Z' },
+    { id: 'new', created_at: '2024-03-05T10:00:00Z' },
+  ];
+
+  it('lists the newest conversation and message first, the reply slot before all', () => {
+    const sections = buildChatSections({
+      conversations,
+      conversationMessages: { old: [message('o1'), message('o2')], new: [message('n1')] },
+      latestId: 'new',
+      lastConversationWithMessagesId: 'new',
+    });
+    expect(sections.map((section) => [section.key, section.data.map((item) => item.id)])).toEqual([
+      ['new', [REPLY_PLACEHOLDER_ID, 'n1']],
+      ['old', ['o2', 'o1']],
+    ]);
+  });
+
+  it('is empty while there is no conversation', () => {
+    expect(
+      buildChatSections({
+        conversations: [],
+        conversationMessages: {},
+        latestId: null,
+        lastConversationWithMessagesId: null,
+      }),
+    ).toEqual([]);
+  });
+});
+
+describe('menu placement', () => {
+  it.each([
+    // The row ends 60 points above the window's bottom: 300 more would not fit.
+    ['above a message near the bottom', { pageY: 655, height: 100 }, 300, 335],
+    ['below a message near the top', { pageY: 100, height: 100 }, 300, 220],
+  ])('opens %s', (_name, row, menuHeight, top) => {
+    expect(menuTop(row, menuHeight, 815)).toBe(top);
+  });
+});

@@ -1,0 +1,120 @@
+import { format } from 'date-fns';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { api } from '../api';
+import { setApiUrlOverride } from '../api/baseUrl';
+import { setTokens } from '../api/tokens';
+import type { ConversationRecord } from '../api/types';
+import { startBackend, type Backend } from './backend';
+import { measureEveryViewAt } from './fakeLayout';
+import { resetSecureStore } from './memorySecureStore';
+import { DEMO_ACCOUNT } from './signedIn';
+
+const SLOW = { timeout: 10000 };
+jest.setTimeout(40000);
+
+let backend: Backend;
+beforeAll(async () => {
+  // Paced a little, so the reply is seen growing on screen.
+  backend = await startBackend({ env: { VELMORA_COACH_WORD_DELAY_MS: '15' } });
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  resetSecureStore();
+  setApiUrlOverride(backend.url);
+  measureEveryViewAt({ width: 360, height: 80, pageX: 24, pageY: 300 });
+});
+
+const EARLIER_QUESTION = 'Probably just not having to be anywhere early. Nurses get tired.';
+const EARLIER_FIRST_WORDS =
+  'Jordan and I had a small fight about weekend plans. I wanted to go hiking, Jordan wanted to rest at home.';
+const EARLIER_LAST_WORDS =
+  "Then a late start and an afternoon walk might give you both what you want. When you bring it up, start with what you noticed about Jordan's week rather than with the plan itself; people say yes more easily when they feel seen first.";
+
+async function signInAsDemo() {
+  const { data } = await api.user.login(DEMO_ACCOUNT);
+  await setTokens(data?.access_token ?? '', data?.refresh_token);
+}
+
+async function listConversations(): Promise<ConversationRecord[]> {
+  const { data } = await api.conversation.list({ page: 1, per_page: 100 });
+  return [...(data ?? [])].sort((a, b) => a.created_at.localeCompare(b.created_at));
+}
+
+// Opens the chat once the bulk load has brought the history in; from there
+// on the stores' own delays run in real time, as the backend does.
+async function openChat() {
+  await signInAsDemo();
+  renderRouter('./routes', { initialUrl: '/dashboard/chat' });
+  expect(await screen.findByText(EARLIER_QUESTION, {}, SLOW)).toBeTruthy();
+  jest.useRealTimers();
+}
+
+describe('the history', () => {
+  it('shows every conversation under the date it began, newest at the bottom', async () => {
+    await openChat();
+    const conversations = await listConversations();
+    expect(conversations.length).toBeGreaterThanOrEqual(2);
+    for (const conversation of conversations) {
+      const label = format(new Date(conversation.created_at), 'd MMM yyyy').toUpperCase();
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    // Drawn upside down: what comes first in the list sits at the bottom.
+    const texts = screen.getAllByText(/Jordan/).map((node) => node.props.children);
+    expect(texts.indexOf(EARLIER_LAST_WORDS)).toBeLessThan(texts.indexOf(EARLIER_FIRST_WORDS));
+    expect(screen.getByLabelText('Message')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send message' })).toBeNull();
+  });
+});
+
+const coachLabels = () =>
+  screen
+    .queryAllByRole('button', { name: /^Coach: / })
+    .map((node) => node.props.accessibilityLabel);
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function newestReply() {
+  const newest = (await listConversations()).at(-1)!;
+  const { data } = await api.conversation.get(newest.id, 1, 100);
+  return data!.conversations!.filter((message) => message.role === 'assistant').at(-1)!;
+}
+
+const streamingLabels = () =>
+  screen
+    .queryAllByRole('button', { name: /^Coach: /, busy: true })
+    .map((node) => node.props.accessibilityLabel);
+
+// Watches the screen while the reply streams: what the growing bubble
+// showed, and whether any text ever showed the ids the backend appends.
+async function watchReply() {
+  const seen: string[] = [];
+  let trailerShown = false;
+  for (let elapsed = 0; elapsed < 15000; elapsed += 5) {
+    const streaming = streamingLabels();
+    if (streaming.length === 0 && seen.length > 0) break;
+    streaming.forEach((label) => seen.at(-1) !== label && seen.push(label));
+    if (screen.queryAllByText(/message_ids|\{'/).length) trailerShown = true;
+    await act(() => wait(5));
+  }
+  return { seen, trailerShown };
+}
+
+describe('sending', () => {
+  it('shows the question at once and the reply growing, never with its trailer', async () => {
+    await openChat();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'How do I tell Jordan I feel unheard?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(screen.getByText('How do I tell Jordan I feel unheard?')).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+
+    const { seen, trailerShown } = await watchReply();
+    const reply = await newestReply();
+    const finalLabel = `Coach: ${reply.content.replace(/{'message_ids'.*$/, '').trim()}`;
+    expect(coachLabels()).toContain(finalLabel);
+
+    const growing = seen.filter((label) => label !== 'Coach: writing');
+    expect(growing.length).toBeGreaterThan(1);
+    growing.forEach((label) => expect(finalLabel.startsWith(label)).toBe(true));
+    expect(trailerShown).toBe(false);
+  });
+});
