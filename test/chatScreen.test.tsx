@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { api } from '../api';
 import { setApiUrlOverride } from '../api/baseUrl';
@@ -33,7 +33,7 @@ const EARLIER_LAST_WORDS =
 
 async function signInAsDemo() {
   const { data } = await api.user.login(DEMO_ACCOUNT);
-  await setTokens(data?.access_token ?? '', data?.refresh_token);
+  await setTokens(data?.access_token ?? '');
 }
 
 async function listConversations(): Promise<ConversationRecord[]> {
