@@ -17,3 +17,15 @@ export function readBackendRows(dataDir: string, sql: string, ...values: unknown
     database.close();
   }
 }
+
+// Changes the test backend's SQLite file, for a fixture that no route can
+// make, such as an account that signs in with Google.
+export function changeBackendRows(dataDir: string, sql: string, ...values: unknown[]): void {
+  const database = new Database(path.join(dataDir, 'velmora.db'));
+  try {
+    database.pragma('busy_timeout = 2000');
+    database.prepare(sql).run(...values);
+  } finally {
+    database.close();
+  }
+}

@@ -8,7 +8,7 @@ import { registerAccount, type Account } from '../stores/user/testKit';
 import { startBackend, type Backend } from './backend';
 import { refuseToOpen } from './fakeLinking';
 import { getItemAsync, resetSecureStore, setItemAsync } from './memorySecureStore';
-import { openSignedIn, signIn, signsInWith, SLOW } from './signedInApp';
+import { makeGoogleAccount, openApp, openSignedIn, signIn, signsInWith, SLOW } from './signedInApp';
 
 jest.setTimeout(30000);
 
@@ -189,5 +189,20 @@ describe('the confirmation dialogs of a password account', () => {
     fireEvent.press(button('Clear my conversation data'));
     expect(await screen.findByText('An error occured, please try again', {}, SLOW)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Clear conversation data' })).toBeTruthy();
+  });
+});
+
+describe('the confirmation dialog of an account made by Google sign-in', () => {
+  it('clears the conversations once the word "confirm" is typed, asking for no password', async () => {
+    const person = await registerAccount();
+    await startConversation(person);
+    makeGoogleAccount(backend.dataDir, person);
+    await openApp('/dashboard/settings', `Robin — ${person.email}`);
+    openDialog('Clear conversation data');
+    expect(screen.queryByLabelText('Password')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Confirmation'), ' Confirm ');
+    fireEvent.press(button('Clear my conversation data'));
+    expect(await screen.findByText('Conversation data cleared', {}, SLOW)).toBeTruthy();
+    expect(await conversationCount()).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { api } from '../api';
 import { setTokens } from '../api/tokens';
 import type { Account } from '../stores/user/testKit';
+import { changeBackendRows } from './backendDatabase';
 
 export const SLOW = { timeout: 8000 };
 
@@ -16,13 +17,28 @@ export async function signIn(account: Pick<Account, 'email' | 'password'>) {
 // check waits on; once the screen shows `readyText` (something only the
 // person's record can fill in), the store's later delays run in real time,
 // as the backend does.
-export async function openSignedIn(account: Account, initialUrl: string, readyText: string) {
-  await signIn(account);
+export async function openApp(initialUrl: string, readyText: string) {
   renderRouter('./routes', { initialUrl });
   expect(await screen.findByText(readyText, {}, SLOW)).toBeTruthy();
   jest.useRealTimers();
 }
 
+export async function openSignedIn(account: Account, initialUrl: string, readyText: string) {
+  await signIn(account);
+  await openApp(initialUrl, readyText);
+}
+
 export async function signsInWith(email: string, password: string): Promise<boolean> {
   return (await api.user.login({ email, password })).status === 200;
+}
+
+// An account made by Google sign-in has no password; the backend offers no
+// route to make one without Google, so a registered account is turned into one.
+export function makeGoogleAccount(dataDir: string, account: Account) {
+  changeBackendRows(
+    dataDir,
+    "UPDATE users SET oauth_type = 'google', oauth_subject = ?, password_hash = NULL WHERE email = ?",
+    `google-${account.email}`,
+    account.email,
+  );
 }
