@@ -1,11 +1,16 @@
 import { format } from 'date-fns';
+import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Share } from 'react-native';
 
 import { api } from '../api';
 import { setApiUrlOverride } from '../api/baseUrl';
 import { setTokens } from '../api/tokens';
 import type { ConversationRecord } from '../api/types';
+import { NOT_SENT_OFFLINE } from '../stores/conversation/failures';
+import { closedPortUrl } from '../stores/user/testKit';
 import { startBackend, type Backend } from './backend';
+import { readBackendRows } from './backendDatabase';
 import { measureEveryViewAt } from './fakeLayout';
 import { resetSecureStore } from './memorySecureStore';
 import { DEMO_ACCOUNT } from './signedIn';
@@ -46,7 +51,7 @@ async function listConversations(): Promise<ConversationRecord[]> {
 async function openChat() {
   await signInAsDemo();
   renderRouter('./routes', { initialUrl: '/dashboard/chat' });
-  expect(await screen.findByText(EARLIER_QUESTION, {}, SLOW)).toBeTruthy();
+  expect(await screen.findByText(EARLIER_LAST_WORDS, {}, SLOW)).toBeTruthy();
   jest.useRealTimers();
 }
 
@@ -116,5 +121,126 @@ describe('sending', () => {
     expect(growing.length).toBeGreaterThan(1);
     growing.forEach((label) => expect(finalLabel.startsWith(label)).toBe(true));
     expect(trailerShown).toBe(false);
+  });
+});
+
+const bubble = (label: string) => screen.getByRole('button', { name: label });
+const menuLabels = () =>
+  ['Share', 'Copy', 'Like', 'Dislike', 'Report', 'Delete'].filter(
+    (name) => screen.queryByRole('button', { name }) !== null,
+  );
+
+function openMenuOn(label: string) {
+  fireEvent(bubble(label), 'longPress');
+  expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+}
+
+const feedbackRows = (messageId: string) =>
+  readBackendRows(
+    backend.dataDir,
+    'SELECT reaction, comment FROM feedback WHERE message_id = ?',
+    messageId,
+  );
+
+async function earlierMessageId(content: string) {
+  const earlier = (await listConversations())[0];
+  const { data } = await api.conversation.get(earlier.id, 1, 100);
+  return data!.conversations!.find((message) => message.content === content)!.id;
+}
+
+describe('the message menu', () => {
+  const coachWords = `Coach: ${EARLIER_LAST_WORDS}`;
+
+  it('offers a question only Share, Copy and Delete, and a reply every action', async () => {
+    await openChat();
+    openMenuOn(`You: ${EARLIER_QUESTION}`);
+    expect(menuLabels()).toEqual(['Share', 'Copy', 'Delete']);
+    fireEvent.press(screen.getByRole('button', { name: 'Close message options' }));
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+
+    openMenuOn(coachWords);
+    expect(menuLabels()).toEqual(['Share', 'Copy', 'Like', 'Dislike', 'Report', 'Delete']);
+  });
+
+  it('copies the words alone to the clipboard and shares them through the system sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await openChat();
+    openMenuOn(coachWords);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    expect(await screen.findByText('Message copied to clipboard')).toBeTruthy();
+    expect(await Clipboard.getStringAsync()).toBe(EARLIER_LAST_WORDS);
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+
+    openMenuOn(coachWords);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith({ message: EARLIER_LAST_WORDS, title: 'Share message' });
+    share.mockRestore();
+  });
+
+  it('likes a reply once: a later dislike sends nothing', async () => {
+    await openChat();
+    const replyId = await earlierMessageId(EARLIER_LAST_WORDS);
+    openMenuOn(coachWords);
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    expect(await screen.findByText('Message liked')).toBeTruthy();
+    expect(feedbackRows(replyId)).toEqual([{ reaction: 'like', comment: null }]);
+
+    openMenuOn(coachWords);
+    fireEvent.press(screen.getByRole('button', { name: 'Dislike' }));
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await act(() => wait(400));
+    expect(screen.queryByText('Message disliked')).toBeNull();
+    expect(feedbackRows(replyId)).toEqual([{ reaction: 'like', comment: null }]);
+  });
+
+  it('reports a reply with the written comment, and sends no empty report', async () => {
+    await openChat();
+    const replyId = await earlierMessageId(EARLIER_LAST_WORDS);
+    openMenuOn(coachWords);
+    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    expect(screen.getByRole('header', { name: 'Feedback' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText('Feedback'), '  Too generic for us  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Feedback submitted')).toBeTruthy();
+    expect(feedbackRows(replyId)).toContainEqual({ reaction: null, comment: 'Too generic for us' });
+  });
+
+  it('deletes a message after the confirmation, here and at the backend', async () => {
+    await openChat();
+    const questionId = await earlierMessageId(EARLIER_QUESTION);
+    openMenuOn(`You: ${EARLIER_QUESTION}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByText(/Are you sure you want to delete this message\?/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+
+    expect(await screen.findByText('Message deleted')).toBeTruthy();
+    expect(screen.queryByText(EARLIER_QUESTION)).toBeNull();
+    const earlier = (await listConversations())[0];
+    const { data } = await api.conversation.get(earlier.id, 1, 100);
+    expect(data!.conversations!.map((message) => message.id)).not.toContain(questionId);
+  });
+});
+
+describe('a message that was not sent', () => {
+  it('is marked "Not sent" with "Try again", and goes out on the retry', async () => {
+    await openChat();
+    setApiUrlOverride(await closedPortUrl());
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Are you still there?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(await screen.findByText('Not sent')).toBeTruthy();
+    expect(screen.getByText(NOT_SENT_OFFLINE)).toBeTruthy();
+
+    setApiUrlOverride(backend.url);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await watchReply();
+    expect(screen.queryByText('Not sent')).toBeNull();
+    expect(screen.getAllByText('Are you still there?')).toHaveLength(1);
+    const newest = (await listConversations()).at(-1)!;
+    const { data } = await api.conversation.get(newest.id, 1, 100);
+    expect(data!.conversations!.map((message) => message.content)).toContain(
+      'Are you still there?',
+    );
   });
 });
