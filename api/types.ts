@@ -45,6 +45,8 @@ export interface UserRecord {
 
 export interface TokenAnswer {
   access_token: string;
+  // Our backend also hands out the refresh token at sign-in.
+  refresh_token?: string;
 }
 
 export interface TokenPair {
