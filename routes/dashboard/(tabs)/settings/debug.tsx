@@ -1,5 +1,145 @@
-import { PlaceholderScreen } from '../../../../components/PlaceholderScreen';
+import * as Clipboard from 'expo-clipboard';
+import { router, useFocusEffect, type Href } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
+
+import { clearApiUrlOverride, getApiUrlOverride, setApiUrlOverride } from '../../../../api/baseUrl';
+import { Button } from '../../../../components/Button';
+import { NotificationBlock } from '../../../../components/settings/NotificationBlock';
+import { useSwappedLabel } from '../../../../components/settings/useSwappedLabel';
+import { TextField } from '../../../../components/TextField';
+import { Fonts } from '../../../../constants/fonts';
+import { useNotifications, useUser } from '../../../../stores';
+import { logWrapper } from '../../../../utils/log';
+
+const PUSH_SERVICE = 'Expo';
+const NO_TOKEN = '(no token!)';
+
+const SHORTCUTS: { label: string; path: Href }[] = [
+  { label: 'Go to password screen', path: '/register/password' },
+  { label: 'Go to gender screen', path: '/register/gender' },
+  { label: 'Go to birthday screen', path: '/register/birthday' },
+];
+
+function Heading({ children }: { children: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
 
 export default function SettingsDebugScreen() {
-  return <PlaceholderScreen name="SettingsDebugScreen" />;
+  const { top } = useSafeAreaInsets();
+  const { debugMode, setDebugMode, current } = useUser(
+    useShallow((state) => ({
+      debugMode: state.debugMode,
+      setDebugMode: state.setDebugMode,
+      current: state.current,
+    })),
+  );
+  const { pushToken, notification, lastNotification } = useNotifications(
+    useShallow((state) => ({
+      pushToken: state.pushToken,
+      notification: state.notification,
+      lastNotification: state.lastNotification,
+    })),
+  );
+  const [overrideText, setOverrideText] = useState(() => getApiUrlOverride() ?? '');
+  const save = useSwappedLabel('Save API URL override', 'Saved!');
+  const clear = useSwappedLabel('Clear API URL override', 'Cleared!');
+  const copyLabel = `Copy ${PUSH_SERVICE} push token`;
+  const copy = useSwappedLabel(copyLabel, 'Copied!');
+  const resetSaved = save.reset;
+
+  useFocusEffect(
+    useCallback(() => {
+      const override = getApiUrlOverride();
+      if (override) setOverrideText(override);
+      resetSaved();
+    }, [resetSaved]),
+  );
+
+  const saveOverride = () => {
+    setApiUrlOverride(overrideText);
+    save.swap();
+  };
+
+  const clearOverride = () => {
+    clearApiUrlOverride();
+    setOverrideText('');
+    clear.swap();
+  };
+
+  const copyToken = async () => {
+    try {
+      await Clipboard.setStringAsync(pushToken || NO_TOKEN);
+      copy.swap();
+    } catch {
+      logWrapper('[DEBUG] the clipboard refused the push token');
+    }
+  };
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.push('/dashboard/settings'));
+
+  return (
+    <ScrollView contentContainerStyle={[styles.column, { paddingTop: top + 22 }]}>
+      <Heading>General</Heading>
+      <Button
+        label={`App-wide debug mode (${debugMode ? 'on' : 'off'})`}
+        variant={debugMode ? 'primary' : 'secondary'}
+        onPress={() => setDebugMode(!debugMode)}
+      />
+      <TextField
+        variant="filled"
+        label="API URL override"
+        value={overrideText}
+        onChangeText={setOverrideText}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Button label={save.label} onPress={saveOverride} />
+      <Button label={clear.label} onPress={clearOverride} />
+
+      <Separator />
+      <Heading>User info</Heading>
+      <Text style={styles.data} selectable>
+        {JSON.stringify(current ?? null)}
+      </Text>
+
+      <Separator />
+      <Heading>Notifications</Heading>
+      <NotificationBlock heading="Received notification data:" notification={notification} />
+      <NotificationBlock heading="Last notification data:" notification={lastNotification} />
+      <TextField
+        variant="filled"
+        label={`${PUSH_SERVICE} push token`}
+        value={pushToken ?? ''}
+        editable={false}
+        selectTextOnFocus
+      />
+      <Button label={copy.label} onPress={copyToken} />
+
+      <Separator />
+      <Heading>Shortcuts</Heading>
+      {SHORTCUTS.map(({ label, path }) => (
+        <Button key={label} label={label} variant="secondary" onPress={() => router.push(path)} />
+      ))}
+
+      <Separator />
+      <Button label="Go back" variant="secondary" onPress={goBack} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 24, paddingBottom: 48, gap: 22 },
+  heading: { fontFamily: Fonts.bold, fontSize: 18, color: '#FFFFFF', textAlign: 'center' },
+  data: { fontFamily: Fonts.regular, fontSize: 13, color: 'rgba(255, 255, 255, 0.72)' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+});
