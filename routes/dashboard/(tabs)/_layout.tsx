@@ -1,4 +1,8 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { StyleSheet, View } from 'react-native';
+
+import { TabBar } from '../../../components/TabBar';
+import { TutorialOverlay } from '../../../components/TutorialOverlay';
 
 const TAB_ROUTES = [
   { name: 'index', title: 'Home', label: 'home' },
@@ -17,13 +21,22 @@ const ROUTES_WITHOUT_BUTTON = [
 
 export default function TabLayout() {
   return (
-    <Tabs screenOptions={{ headerShown: false }} backBehavior="none">
-      {TAB_ROUTES.map(({ name, title, label }) => (
-        <Tabs.Screen key={name} name={name} options={{ title, tabBarLabel: label }} />
-      ))}
-      {ROUTES_WITHOUT_BUTTON.map((name) => (
-        <Tabs.Screen key={name} name={name} options={{ href: null }} />
-      ))}
-    </Tabs>
+    <View style={styles.group}>
+      <Tabs
+        screenOptions={{ headerShown: false }}
+        backBehavior="none"
+        tabBar={(props) => <TabBar {...props} />}
+      >
+        {TAB_ROUTES.map(({ name, title, label }) => (
+          <Tabs.Screen key={name} name={name} options={{ title, tabBarLabel: label }} />
+        ))}
+        {ROUTES_WITHOUT_BUTTON.map((name) => (
+          <Tabs.Screen key={name} name={name} options={{ href: null }} />
+        ))}
+      </Tabs>
+      <TutorialOverlay />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ group: { flex: 1 } });

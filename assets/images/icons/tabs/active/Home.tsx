@@ -1,0 +1,15 @@
+import { tabShapes } from '../shapes';
+import { TabIcon, type TabIconProps } from '../TabIcon';
+
+export function HomeActive({ size }: TabIconProps) {
+  return (
+    <TabIcon
+      size={size}
+      shape={tabShapes.home}
+      colour="#F7CA4B"
+      filled
+      glow
+      detailColour="#121e19"
+    />
+  );
+}

@@ -1,0 +1,13 @@
+import { tabShapes } from '../shapes';
+import { TabIcon, type TabIconProps } from '../TabIcon';
+
+export function MemoriesInactiveLight({ size }: TabIconProps) {
+  return (
+    <TabIcon
+      size={size}
+      shape={tabShapes.memories}
+      colour="rgba(255, 255, 255, 0.7)"
+      filled={false}
+    />
+  );
+}
