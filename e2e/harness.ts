@@ -118,3 +118,29 @@ export async function closeBrowser(): Promise<void> {
 export function urlPath(page: Page): string {
   return new URL(page.url()).pathname;
 }
+
+let registered = 0;
+
+// Someone the backend has never seen, so journeys do not depend on one
+// another; registered straight through the backend, without the app's steps.
+export async function registerPerson(
+  stack: Stack,
+  firstName = 'Robin',
+): Promise<typeof DEMO_ACCOUNT> {
+  registered += 1;
+  const unique = `${Date.now() % 1_000_000}`.padStart(6, '0') + registered;
+  const person = { email: `person${unique}@example.com`, password: 'Sunrise2024' };
+  const response = await fetch(`${stack.backend.url}/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      ...person,
+      first_name: firstName,
+      phone_number: `+1555${unique}`,
+      age: '1990-05-01',
+      gender: 'other',
+    }),
+  });
+  if (response.status !== 200) throw new Error(`registration failed: ${response.status}`);
+  return person;
+}
