@@ -28,6 +28,13 @@ describe('the first visit to the home tab in Chromium', () => {
     await page.goto(`${stack.appUrl}/dashboard`);
     await page.getByRole('heading', { name: 'Hello' }).waitFor();
 
+    // The layer keeps the screen behind from touches until the walk is over.
+    const startChat = await page.getByRole('button', { name: 'Start Chat' }).boundingBox();
+    assert.ok(startChat);
+    await page.mouse.click(startChat.x + startChat.width / 2, startChat.y + startChat.height / 2);
+    await page.waitForTimeout(500);
+    assert.equal(urlPath(page), '/dashboard');
+
     const next = page.getByRole('button', { name: 'Next', exact: true });
     for (const header of STEP_HEADERS) {
       await page.getByRole('heading', { name: header, exact: true }).waitFor();
