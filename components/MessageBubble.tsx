@@ -35,6 +35,15 @@ export interface MessageBubbleProps {
   overrideOuterContainerStyle?: StyleProp<ViewStyle>;
 }
 
+// In the browser a pressed bubble takes the focus, and the browser scrolls
+// the upside-down list to show it, which ends the press before it is long.
+// The options stay reachable through the accessibility action.
+const keepFocusOnPress =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() }
+    : {};
+
+const OPTIONS_ACTION = [{ name: 'longpress', label: 'Message options' }];
 const POP_OUT_SCALE = 1.1;
 const POP_OUT_MS = 160;
 
@@ -58,7 +67,7 @@ function BubbleContent({
   if (loading && !text) return <TypingDots />;
   const colour = variant === 'user' ? styles.userText : styles.assistantText;
   return paragraphsOf(text).map((paragraph, index) => (
-    <Text key={index} style={[styles.paragraph, colour]}>
+    <Text key={index} style={[styles.paragraph, colour]} selectable={false}>
       {paragraph}
     </Text>
   ));
@@ -132,10 +141,13 @@ export function MessageBubble({
       >
         <Pressable
           onLongPress={loading ? undefined : switchOptions}
+          {...keepFocusOnPress}
+          accessibilityActions={loading ? undefined : OPTIONS_ACTION}
+          onAccessibilityAction={switchOptions}
           accessibilityRole="button"
           accessibilityLabel={`${isUser ? 'You' : 'Coach'}: ${readableText(text) || 'writing'}`}
           accessibilityHint={loading ? undefined : 'Long press for message options'}
-          accessibilityState={{ busy: loading }}
+          aria-busy={loading}
           style={styles.pressable}
         >
           <BubbleContent text={text} loading={loading} variant={variant} />

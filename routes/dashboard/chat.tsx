@@ -46,25 +46,21 @@ function useChatSections() {
   return useMemo(() => buildChatSections(source), [source]);
 }
 
+// The list is drawn upside down, so its newest end is offset 0; going there
+// shows the newest message whole, with the list's inset below it.
 function useScrollToLatest(sections: ChatSection[]) {
   const listRef = useRef<SectionList<ChatMessage, ChatSection>>(null);
   const hasSections = sections.length > 0;
+  const scrollToNewestEnd = useCallback((animated: boolean) => {
+    listRef.current?.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated });
+  }, []);
   const scrollToLatest = useCallback(
     (instant = false) => {
-      if (!hasSections) return;
-      listRef.current?.scrollToLocation({
-        sectionIndex: 0,
-        itemIndex: 0,
-        viewPosition: 0,
-        animated: !instant,
-      });
+      if (hasSections) scrollToNewestEnd(!instant);
     },
-    [hasSections],
+    [hasSections, scrollToNewestEnd],
   );
-  const jumpToNewestEnd = useCallback(() => {
-    listRef.current?.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated: false });
-  }, []);
-  return { listRef, scrollToLatest, jumpToNewestEnd };
+  return { listRef, scrollToLatest };
 }
 
 // A notification that opens the chat asks for the newest message, now and
@@ -87,7 +83,7 @@ export default function ChatScreen() {
   const debugMode = useUser((state) => state.debugMode);
   const selectedId = useConversation((state) => state.selectedMessage?.id ?? null);
   const sections = useChatSections();
-  const { listRef, scrollToLatest, jumpToNewestEnd } = useScrollToLatest(sections);
+  const { listRef, scrollToLatest } = useScrollToLatest(sections);
   const [selectionHidden, setSelectionHidden] = useState(false);
   const [inputFocused, setInputFocused] = useState(false);
   const { bottom } = useSafeAreaInsets();
@@ -137,7 +133,6 @@ export default function ChatScreen() {
               minIndexForVisible: 0,
               autoscrollToTopThreshold: FOLLOW_NEWEST_WITHIN,
             }}
-            onScrollToIndexFailed={jumpToNewestEnd}
             accessibilityLabel="Conversation"
           />
           <ChatComposer onSend={send} onFocusChange={setInputFocused} />

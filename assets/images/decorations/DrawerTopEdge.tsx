@@ -1,6 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
-// Our own drawing: a soft double wave that rises from the sheet's top edge.
+// Our own drawing: a soft wave that swells in the middle, where the handle
+// sits.
 export function DrawerTopEdge({
   width,
   height,
@@ -13,7 +14,7 @@ export function DrawerTopEdge({
   return (
     <Svg width={width} height={height} viewBox="0 0 400 100" preserveAspectRatio="none">
       <Path
-        d="M0 100 V58 C60 30 120 26 170 40 C200 48 214 52 230 44 C280 20 340 18 400 46 V100 Z"
+        d="M0 100 V62 C50 64 100 58 140 38 C170 22 230 22 260 38 C300 58 350 64 400 62 V100 Z"
         fill={color}
       />
     </Svg>
