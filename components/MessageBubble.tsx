@@ -17,7 +17,7 @@ import { useConversationStore } from '../stores/conversation/ConversationProvide
 import type { SelectedMessage } from '../stores/conversation/types';
 import { ChatColours } from './chat/chatColours';
 import { timeOfDay } from './chat/chatDates';
-import { paragraphsOf, readableText } from './chat/messageText';
+import { paragraphsOf, spokenText } from './chat/messageText';
 import { TypingDots } from './chat/TypingDots';
 
 export type BubbleVariant = 'user' | 'assistant';
@@ -145,7 +145,7 @@ export function MessageBubble({
           accessibilityActions={loading ? undefined : OPTIONS_ACTION}
           onAccessibilityAction={switchOptions}
           accessibilityRole="button"
-          accessibilityLabel={`${isUser ? 'You' : 'Coach'}: ${readableText(text) || 'writing'}`}
+          accessibilityLabel={`${isUser ? 'You' : 'Coach'}: ${spokenText(text) || 'writing'}`}
           accessibilityHint={loading ? undefined : 'Long press for message options'}
           aria-busy={loading}
           style={styles.pressable}

@@ -72,6 +72,14 @@ describe('the history', () => {
   });
 });
 
+// The words as a screen reader gets them: paragraphs joined by a blank.
+const spoken = (content: string) =>
+  content
+    .split('\\n')
+    .map((paragraph) => paragraph.trim())
+    .filter(Boolean)
+    .join(' ');
+
 const coachLabels = () =>
   screen
     .queryAllByRole('button', { name: /^Coach: / })
@@ -114,12 +122,15 @@ describe('sending', () => {
 
     const { seen, trailerShown } = await watchReply();
     const reply = await newestReply();
-    const finalLabel = `Coach: ${reply.content.replace(/{'message_ids'.*$/, '').trim()}`;
+    const finalLabel = `Coach: ${spoken(reply.content)}`;
     expect(coachLabels()).toContain(finalLabel);
 
     const growing = seen.filter((label) => label !== 'Coach: writing');
     expect(growing.length).toBeGreaterThan(1);
-    growing.forEach((label) => expect(finalLabel.startsWith(label)).toBe(true));
+    // A word may be caught half-written; everything before it is final.
+    growing.forEach((label) =>
+      expect(finalLabel.startsWith(label.replace(/\s*\S*$/, ''))).toBe(true),
+    );
     expect(trailerShown).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import type { ChatMessage } from '../../stores/conversation/types';
 import { conversationDateLabel, timeOfDay } from './chatDates';
 import { buildChatSections, menuTop, REPLY_PLACEHOLDER_ID } from './chatSections';
-import { paragraphsOf, readableText, withoutTrailerInProgress } from './messageText';
+import { paragraphsOf, readableText, spokenText, withoutTrailerInProgress } from './messageText';
 
 const TRAILER = "{'message_ids': ['q-1', 'r-1']}";
 
@@ -13,6 +13,10 @@ describe('message text', () => {
     ['blanks around a piece are trimmed', '  Hello  \\n  you ', ['Hello', 'you']],
   ])('%s', (_name, content, paragraphs) => {
     expect(paragraphsOf(content)).toEqual(paragraphs);
+  });
+
+  it('reads a message in one line, without blank paragraphs or the trailer', () => {
+    expect(spokenText(`One.\\n\\nTwo. ${TRAILER}`)).toBe('One. Two.');
   });
 
   it('leaves nothing to copy of a message that is only a trailer', () => {

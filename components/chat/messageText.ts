@@ -7,6 +7,9 @@ export const readableText = (content: string) => removeMetadataFromMessage(conte
 // is drawn as a paragraph of its own.
 export const paragraphsOf = (content: string) => content.split('\\n').map(readableText);
 
+// The whole message in one line, for a screen reader.
+export const spokenText = (content: string) => paragraphsOf(content).filter(Boolean).join(' ');
+
 const TRAILER_OPENING = "{'message_ids': [";
 
 // While a reply streams its trailer arrives piece by piece, and a piece of

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, type Stack } from './harness';
+
+const QUESTION = 'How do I tell Jordan I feel unheard?';
+const TRAILER = /message_ids/;
+
+async function newestReplyAtBackend(stack: Stack): Promise<string> {
+  const signIn = await fetch(`${stack.backend.url}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO_ACCOUNT),
+  });
+  const headers = { Authorization: `Bearer ${(await signIn.json()).access_token}` };
+  const listed = await (
+    await fetch(`${stack.backend.url}/conversations?page=1&per_page=100`, { headers })
+  ).json();
+  const newest = [...listed].sort((a, b) => a.created_at.localeCompare(b.created_at)).at(-1);
+  const conversation = await (
+    await fetch(`${stack.backend.url}/conversations/${newest.id}?page=1&per_page=100`, { headers })
+  ).json();
+  const replies = conversation.conversations.filter(
+    (m: { role: string }) => m.role === 'assistant',
+  );
+  return replies.at(-1).content;
+}
+
+describe('the chat in Chromium', () => {
+  let stack: Stack;
+  before(async () => {
+    // Paced as in use, so the reply is seen growing.
+    stack = await startStack({ env: { VELMORA_COACH_WORD_DELAY_MS: '20' } });
+  });
+  after(async () => {
+    await closeBrowser();
+    await stack.stop();
+  });
+
+  it('sends a message and shows the coach’s reply growing until it stands whole', async () => {
+    const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+    await page.goto(`${stack.appUrl}/dashboard/chat`);
+    await page.getByText(/afternoon walk/).waitFor({ timeout: 20000 });
+
+    await page.getByLabel('Message').fill(QUESTION);
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await page.getByText(QUESTION).waitFor();
+
+    const streaming = page.locator('[aria-busy="true"]');
+    await streaming.waitFor({ timeout: 10000 });
+    const lengths = new Set<number>();
+    while ((await streaming.count()) > 0) {
+      const text =
+        (await streaming
+          .first()
+          .textContent()
+          .catch(() => '')) ?? '';
+      assert.doesNotMatch(text, TRAILER);
+      lengths.add(text.length);
+      await page.waitForTimeout(40);
+    }
+    assert.ok(lengths.size > 2, `the reply grew in steps: ${[...lengths].join(', ')}`);
+
+    const stored = await newestReplyAtBackend(stack);
+    const words = stored
+      .split('\\n')
+      .map((paragraph) => paragraph.trim())
+      .filter(Boolean)
+      .join(' ');
+    await page.getByRole('button', { name: `Coach: ${words}`, exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Message').inputValue(), '');
+  });
+});
