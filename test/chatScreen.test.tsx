@@ -8,7 +8,7 @@ import { setApiUrlOverride } from '../api/baseUrl';
 import { setTokens } from '../api/tokens';
 import type { ConversationRecord } from '../api/types';
 import { NOT_SENT_OFFLINE } from '../stores/conversation/failures';
-import { closedPortUrl } from '../stores/user/testKit';
+import { closedPortUrl, registerAccount } from '../stores/user/testKit';
 import { startBackend, type Backend } from './backend';
 import { readBackendRows } from './backendDatabase';
 import { measureEveryViewAt } from './fakeLayout';
@@ -52,6 +52,16 @@ async function openChat() {
   await signInAsDemo();
   renderRouter('./routes', { initialUrl: '/dashboard/chat' });
   expect(await screen.findByText(EARLIER_LAST_WORDS, {}, SLOW)).toBeTruthy();
+  jest.useRealTimers();
+}
+
+async function openChatAsNewPerson() {
+  const account = await registerAccount();
+  const { data } = await api.user.login({ email: account.email, password: account.password });
+  await setTokens(data?.access_token ?? '');
+  renderRouter('./routes', { initialUrl: '/dashboard/chat' });
+  expect(await screen.findByLabelText('Message', {}, SLOW)).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(3000));
   jest.useRealTimers();
 }
 
@@ -113,6 +123,32 @@ async function watchReply() {
 }
 
 describe('sending', () => {
+  it('starts a conversation for someone who has none, and the coach answers', async () => {
+    await openChatAsNewPerson();
+    const today = format(new Date(), 'd MMM yyyy').toUpperCase();
+    expect(screen.queryByText(today)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Where do I start?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await watchReply();
+    expect(screen.getByText('Where do I start?')).toBeTruthy();
+    expect(coachLabels()).toHaveLength(1);
+    expect(screen.getByText(today)).toBeTruthy();
+    expect((await listConversations()).length).toBe(1);
+  });
+
+  it('offers no send for blanks, and Return on blanks closes the keyboard without a line', async () => {
+    await openChat();
+    const field = screen.getByLabelText('Message');
+    fireEvent.changeText(field, '   ');
+    expect(screen.queryByRole('button', { name: 'Send message' })).toBeNull();
+    fireEvent.changeText(field, '   \n');
+    expect(screen.getByLabelText('Message').props.value).toBe('   ');
+    expect(screen.queryByRole('button', { name: 'Send message' })).toBeNull();
+
+    fireEvent.changeText(field, 'Two lines\nof thought');
+    expect(screen.getByLabelText('Message').props.value).toBe('Two lines\nof thought');
+  });
+
   it('shows the question at once and the reply growing, never with its trailer', async () => {
     await openChat();
     fireEvent.changeText(screen.getByLabelText('Message'), 'How do I tell Jordan I feel unheard?');
@@ -171,6 +207,10 @@ describe('the message menu', () => {
 
     openMenuOn(coachWords);
     expect(menuLabels()).toEqual(['Share', 'Copy', 'Like', 'Dislike', 'Report', 'Delete']);
+    // The lifted copy over the backdrop lets the message go on a long press.
+    const lifted = screen.getAllByRole('button', { name: coachWords }).at(-1)!;
+    fireEvent(lifted, 'longPress');
+    expect(menuLabels()).toEqual([]);
   });
 
   it('copies the words alone to the clipboard and shares them through the system sheet', async () => {
@@ -235,6 +275,17 @@ describe('the message menu', () => {
 });
 
 describe('a message that was not sent', () => {
+  it('shows the backend’s reason when it refuses a message, and keeps the words', async () => {
+    await openChat();
+    const tooLong = 'a'.repeat(8001);
+    fireEvent.changeText(screen.getByLabelText('Message'), tooLong);
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    expect(await screen.findByText('Not sent', {}, SLOW)).toBeTruthy();
+    expect(screen.getByText('A message can be at most 8000 characters long')).toBeTruthy();
+    expect(screen.getByText(tooLong)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
   it('is marked "Not sent" with "Try again", and goes out on the retry', async () => {
     await openChat();
     setApiUrlOverride(await closedPortUrl());
