@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, type Stack } from './harness';
+import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, urlPath, type Stack } from './harness';
 
 const QUESTION = 'How do I tell Jordan I feel unheard?';
 const TRAILER = /message_ids/;
@@ -69,5 +69,26 @@ describe('the chat in Chromium', () => {
       .join(' ');
     await page.getByRole('button', { name: `Coach: ${words}`, exact: true }).waitFor();
     assert.equal(await page.getByLabel('Message').inputValue(), '');
+  });
+
+  it('closes on a downward fling from the top edge, not on a slow drag', async () => {
+    const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+    await page.goto(`${stack.appUrl}/dashboard/chat`);
+    await page.getByText(/afternoon walk/).waitFor({ timeout: 20000 });
+    const drag = async (stepMs: number) => {
+      await page.mouse.move(100, 60);
+      await page.mouse.down();
+      for (let step = 1; step <= 6; step++) {
+        await page.mouse.move(100, 60 + step * 30);
+        await page.waitForTimeout(stepMs);
+      }
+      await page.mouse.up();
+      await page.waitForTimeout(800);
+    };
+
+    await drag(250);
+    assert.equal(urlPath(page), '/dashboard/chat');
+    await drag(10);
+    await page.waitForURL('**/dashboard');
   });
 });
