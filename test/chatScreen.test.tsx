@@ -261,9 +261,18 @@ describe('the message menu', () => {
   it('deletes a message after the confirmation, here and at the backend', async () => {
     await openChat();
     const questionId = await earlierMessageId(EARLIER_QUESTION);
-    openMenuOn(`You: ${EARLIER_QUESTION}`);
+    const question = `You: ${EARLIER_QUESTION}`;
+    openMenuOn(question);
+    // Lifted over the backdrop, the message leaves an empty place in the list.
+    const [inList, lifted] = screen.getAllByRole('button', { name: question });
+    expect(inList).not.toBeVisible();
+    expect(lifted).toBeVisible();
+
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.getByText(/Are you sure you want to delete this message\?/)).toBeTruthy();
+    // The confirmation stands alone: the message is back in its place.
+    expect(screen.getAllByRole('button', { name: question })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: question })).toBeVisible();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
 
     expect(await screen.findByText('Message deleted')).toBeTruthy();
