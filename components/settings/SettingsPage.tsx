@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SETTINGS_SURFACE } from './settingsColours';
 import { SettingsHeader } from './SettingsHeader';
-import { useDarkStatusBarOnFocus } from './useDarkStatusBarOnFocus';
+import { useStatusBarStyleOnFocus } from '../useStatusBarStyleOnFocus';
 
 // The white, scrolling frame shared by the settings, account and password pages.
 export function SettingsPage({
@@ -18,7 +18,7 @@ export function SettingsPage({
   children: ReactNode;
 }) {
   const { top } = useSafeAreaInsets();
-  useDarkStatusBarOnFocus();
+  useStatusBarStyleOnFocus('dark');
   return (
     <ScrollView
       style={styles.page}
