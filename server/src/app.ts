@@ -119,7 +119,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   installErrorHandling(app);
   jsonAllowingEmptyBody(app);
-  await app.register(cors, { origin: allowOrigin(config), credentials: true });
+  // The browser build edits the profile with PUT and erases with DELETE; the
+  // plugin's default list would let its preflight refuse both.
+  await app.register(cors, {
+    origin: allowOrigin(config),
+    credentials: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () =>

@@ -111,11 +111,11 @@ describe('rate limits', () => {
 });
 
 describe('CORS', () => {
-  const preflight = (base: string, origin: string) =>
-    call(base, 'OPTIONS', '/users/me', {
+  const preflight = (base: string, origin: string, method = 'GET', route = '/users/me') =>
+    call(base, 'OPTIONS', route, {
       headers: {
         origin,
-        'access-control-request-method': 'GET',
+        'access-control-request-method': method,
         'access-control-request-headers': 'authorization,content-type',
       },
     });
@@ -135,6 +135,16 @@ describe('CORS', () => {
         allowed,
         `${origin} on ${base}`,
       );
+    }
+  });
+
+  test('lets the web build edit with PUT and erase with DELETE', async () => {
+    for (const [method, route] of [
+      ['PUT', '/users/edit'],
+      ['DELETE', '/users/clear'],
+    ]) {
+      const answer = await preflight(server.url, 'http://localhost:8081', method, route);
+      assert.match(answer.headers.get('access-control-allow-methods') ?? '', new RegExp(method));
     }
   });
 });
