@@ -107,9 +107,9 @@ describe('signing in, in Chromium', () => {
 
   it('signs out and leaves nobody signed in: the app opens "/intro"', async () => {
     const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
-    await page.goto(`${stack.appUrl}/demo`);
+    await page.goto(`${stack.appUrl}/dashboard/settings`);
     await button(page, 'Logout').click();
-    await page.waitForURL('**/demo/auth');
+    await page.waitForURL('**/intro');
     assert.equal(await page.evaluate(() => localStorage.getItem('accessToken')), null);
     await page.goto(`${stack.appUrl}/`);
     await page.waitForURL('**/intro');

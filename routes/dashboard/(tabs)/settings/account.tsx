@@ -151,12 +151,18 @@ export default function AccountScreen() {
         </Pressable>
       </View>
       <View style={styles.buttons}>
-        {changed && <Button label="Save changes" onPress={save} style={{ width: width - 100 }} />}
+        {changed && (
+          <Button
+            label="Save changes"
+            onPress={save}
+            style={[styles.button, { width: width - 100 }]}
+          />
+        )}
         <Button
           label="Change Password"
           variant="secondary"
           onPress={() => router.push('/dashboard/settings/change-password')}
-          style={{ width: width - 100 }}
+          style={[styles.button, { width: width - 100 }]}
         />
       </View>
       {pickerOpen && <BirthdayPicker value={pickerDate} maximumDate={new Date()} onPick={pick} />}
@@ -166,5 +172,6 @@ export default function AccountScreen() {
 
 const styles = StyleSheet.create({
   fields: { gap: 11.5, marginTop: 12 },
-  buttons: { alignItems: 'center', gap: 12, marginTop: 32 },
+  buttons: { gap: 12, marginTop: 32 },
+  button: { alignSelf: 'center' },
 });

@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, openPage, startStack, urlPath, type Stack } from './harness';
+
+// Each journey signs in as someone the backend has never seen, so the demo
+// account stays as it is for the other journeys.
+let people = 0;
+async function registerPerson(stack: Stack) {
+  people += 1;
+  const unique = `${Date.now() % 1_000_000}${people}`.padStart(8, '0');
+  const person = { email: `settings${unique}@example.com`, password: 'Sunrise2024' };
+  const response = await fetch(`${stack.backend.url}/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      ...person,
+      first_name: 'Robin',
+      phone_number: `+1555${unique}`,
+      age: '1990-05-01',
+      gender: 'other',
+    }),
+  });
+  assert.equal(response.status, 200, await response.text());
+  return person;
+}
+
+async function signsInWith(stack: Stack, email: string, password: string) {
+  const response = await fetch(`${stack.backend.url}/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return response.status === 200;
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// A successful profile save answers after a pause of four seconds.
+const SAVED = { timeout: 15000 };
+
+async function openSettings(page: Page, stack: Stack, summary: string) {
+  await page.goto(`${stack.appUrl}/dashboard/settings`);
+  await page.getByText(summary).waitFor();
+}
+
+async function signOutFromSettings(page: Page) {
+  await button(page, 'Logout').click();
+  await page.waitForURL('**/intro');
+  assert.equal(await page.evaluate(() => localStorage.getItem('accessToken')), null);
+}
+
+describe('settings, in Chromium', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await closeBrowser();
+    await stack.stop();
+  });
+
+  it('edits the first name, changes the password, signs in with the new one and signs out', async () => {
+    const person = await registerPerson(stack);
+    const page = await openPage(stack, { signedInAs: person });
+    await openSettings(page, stack, `Robin — ${person.email}`);
+
+    await button(page, 'Account').click();
+    await page.getByRole('heading', { name: 'Account' }).waitFor();
+    await field(page, 'First name').fill('Robyn');
+    await button(page, 'Save changes').click();
+    await page.getByText('Profile saved').waitFor(SAVED);
+    await page.waitForURL('**/dashboard/settings');
+    await page.getByText(`Robyn — ${person.email}`).waitFor();
+
+    await button(page, 'Account').click();
+    await button(page, 'Change Password').click();
+    await page.getByRole('heading', { name: 'Change Password' }).waitFor();
+    await field(page, 'Old Password').fill(person.password);
+    await field(page, 'New Password').fill('Evening2025');
+    await field(page, 'Confirm New Password').fill('Evening2025');
+    await button(page, 'Confirm Change').click();
+    await page.getByText('Password changed').waitFor();
+    await page.waitForURL('**/dashboard/settings/account');
+    assert.ok(!page.url().includes('Evening2025'));
+
+    await button(page, 'Back').click();
+    await page.waitForURL('**/dashboard/settings');
+    await signOutFromSettings(page);
+
+    await page.goto(`${stack.appUrl}/auth/login`);
+    await field(page, 'Email').fill(person.email);
+    await field(page, 'Password').fill('Evening2025');
+    await button(page, 'Log In').click();
+    await page.waitForURL('**/dashboard');
+    assert.equal(await signsInWith(stack, person.email, person.password), false);
+
+    await openSettings(page, stack, `Robyn — ${person.email}`);
+    await signOutFromSettings(page);
+    assert.equal(urlPath(page), '/intro');
+  });
+
+  it('deletes the account behind its dialog: a wrong password first, then the right one', async () => {
+    const person = await registerPerson(stack);
+    const page = await openPage(stack, { signedInAs: person });
+    await openSettings(page, stack, `Robin — ${person.email}`);
+
+    await button(page, 'Total account deletion').click();
+    await page.getByRole('heading', { name: 'Total account deletion' }).waitFor();
+    await field(page, 'Password').fill('Wrong-password1');
+    await button(page, 'Delete my account').click();
+    await page.getByText('Incorrect password').waitFor();
+    assert.equal(await field(page, 'Password').inputValue(), '');
+    assert.equal(await signsInWith(stack, person.email, person.password), true);
+
+    await field(page, 'Password').fill(person.password);
+    await button(page, 'Delete my account').click();
+    await page.waitForURL('**/intro');
+    assert.equal(await signsInWith(stack, person.email, person.password), false);
+  });
+});
