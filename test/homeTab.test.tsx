@@ -3,13 +3,21 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { api } from '../api';
 import { setApiUrlOverride } from '../api/baseUrl';
 import type { UserRecord } from '../api/types';
 import { PULL_GESTURE_ID } from '../components/StartChatPanel';
+import { settings } from '../constants/settings';
 import { startBackend, type Backend } from './backend';
 import { readBackendRows } from './backendDatabase';
 import { resetSecureStore, setItemAsync } from './memorySecureStore';
-import { DEMO, signInFresh, signInWithTutorialDone, tutorialPassedKey } from './tabsKit';
+import {
+  DEMO,
+  forgetFirstName,
+  signInFresh,
+  signInWithTutorialDone,
+  tutorialPassedKey,
+} from './tabsKit';
 
 const SLOW = { timeout: 8000 };
 jest.setTimeout(20000);
@@ -57,14 +65,20 @@ async function settle(ms: number) {
 }
 
 const pull = (travel: number[]) =>
-  fireGestureHandler(getByGestureTestId(PULL_GESTURE_ID), [
-    { state: State.BEGAN, translationY: 0 },
-    { state: State.ACTIVE, translationY: 0 },
-    ...travel.map((translationY) => ({ translationY })),
-    { state: State.END, translationY: travel[travel.length - 1] },
-  ]);
+  act(() =>
+    fireGestureHandler(getByGestureTestId(PULL_GESTURE_ID), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: 0 },
+      ...travel.map((translationY) => ({ translationY })),
+      { state: State.END, translationY: travel[travel.length - 1] },
+    ]),
+  );
 
 describe('TabHome', () => {
+  // The stores go on loading after a test's last look; their updates and
+  // the panel's animations finish inside act before the screen goes away.
+  afterEach(() => settle(800));
+
   describe('for the demo person', () => {
     beforeEach(() => signInWithTutorialDone(DEMO));
 
@@ -76,6 +90,25 @@ describe('TabHome', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
       expect(impact).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
       expect(screen).toHavePathname('/dashboard/settings');
+    });
+
+    it('in debug mode shows the current and the newest conversation ids', async () => {
+      settings.developerEmails.push(DEMO.email);
+      try {
+        await openHome();
+        const user = (await api.user.get()).data as UserRecord;
+        const newest = () =>
+          readBackendRows(
+            backend.dataDir,
+            'SELECT id FROM conversations WHERE user_id = ? ORDER BY created_at DESC LIMIT 1',
+            user.id,
+          ) as { id: string }[];
+        await waitFor(() => expect(screen.getByText(/^Latest ID: \S/)).toBeTruthy(), SLOW);
+        expect(screen.getByText(`Latest ID: ${newest()[0].id}`)).toBeTruthy();
+        expect(screen.getByText(/^Current ID: /)).toBeTruthy();
+      } finally {
+        settings.developerEmails.pop();
+      }
     });
 
     it('opens the chat from the "Start Chat" panel', async () => {
@@ -113,6 +146,13 @@ describe('TabHome', () => {
   });
 
   describe('for someone who has just registered', () => {
+    it('greets someone whose first name is not known as "user"', async () => {
+      const { user } = await signInFresh();
+      forgetFirstName(backend, user);
+      await openHome();
+      expect(screen.getByText('user')).toBeTruthy();
+    });
+
     it('waits for the tutorial, then opens the chat on the coach answering the app’s "Hello", once', async () => {
       const { user } = await signInFresh();
       await openHome();

@@ -1,5 +1,12 @@
 import * as Haptics from 'expo-haptics';
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import {
+  fireEvent,
+  getDefaultNormalizer,
+  renderRouter,
+  screen,
+  waitFor,
+  within,
+} from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { setApiUrlOverride } from '../api/baseUrl';
@@ -8,7 +15,14 @@ import { MemoriesInactiveLight } from '../assets/images/icons/tabs/inactiveLight
 import { settings } from '../constants/settings';
 import { startBackend, type Backend } from './backend';
 import { getItemAsync, resetSecureStore } from './memorySecureStore';
-import { DEMO, signIn, signInFresh, signInWithTutorialDone, tutorialPassedKey } from './tabsKit';
+import {
+  DEMO,
+  forgetFirstName,
+  signIn,
+  signInFresh,
+  signInWithTutorialDone,
+  tutorialPassedKey,
+} from './tabsKit';
 
 const SLOW = { timeout: 8000 };
 jest.setTimeout(20000);
@@ -150,6 +164,22 @@ describe('TutorialOverlay', () => {
     expect(await getItemAsync(tutorialPassedKey(user.id))).toBe('true');
     fireEvent.press(tab('Memories'));
     expect(screen).toHavePathname('/dashboard/memories');
+  });
+
+  it('leaves the name out where none is known, so step 5 opens with a blank', async () => {
+    const { user } = await signInFresh();
+    forgetFirstName(backend, user);
+    await openDashboard();
+    await screen.findByRole('header', { name: 'Home' }, SLOW);
+    [1, 2, 3].forEach(next);
+    const asWritten = { normalizer: getDefaultNormalizer({ trim: false }) };
+    expect(
+      screen.getByText('Here’s where you can get additional relationship help ', asWritten),
+    ).toBeTruthy();
+    [4, 5].forEach(next);
+    expect(
+      screen.getByText(' click here whenever you need to talk to Velmora', asWritten),
+    ).toBeTruthy();
   });
 
   it('dims the screen while it points at the tabs and not while it points into home', async () => {

@@ -5,6 +5,8 @@ import { api } from '../api';
 import { setTokens } from '../api/tokens';
 import type { UserRecord } from '../api/types';
 import { registerAccount, type Account } from '../stores/user/testKit';
+import type { Backend } from './backend';
+import { changeBackendRows } from './backendDatabase';
 import { setItemAsync } from './memorySecureStore';
 
 export const DEMO = { email: 'demo@velmora.app', password: 'Velmora123' };
@@ -29,4 +31,13 @@ export async function signInWithTutorialDone(account: { email: string; password:
 export async function signInFresh(): Promise<{ account: Account; user: UserRecord }> {
   const account = await registerAccount();
   return { account, user: await signIn(account) };
+}
+
+// Registration asks for a first name; a profile can still lack one.
+export function forgetFirstName(backend: Backend, user: UserRecord) {
+  changeBackendRows(
+    backend.dataDir,
+    'UPDATE profiles SET first_name = NULL WHERE user_id = ?',
+    user.id,
+  );
 }
