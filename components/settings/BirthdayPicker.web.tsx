@@ -13,7 +13,9 @@ const dayText = (day: Date) =>
 export function BirthdayPicker({ value, maximumDate, onPick }: BirthdayPickerProps) {
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const [year, month, day] = event.target.value.split('-').map(Number);
-    if (year && month && day) onPick(new Date(year, month - 1, day));
+    // The field reports a whole date while the year is still being typed
+    // digit by digit (0001, 0019, 0198 ...); only a four-digit year is a pick.
+    if (year >= 1000 && month && day) onPick(new Date(year, month - 1, day));
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => onPick(undefined)}>
