@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../../constants/fonts';
 import { verifyPassword } from '../../utils/validators';
 
-// The design's grey "#a6a6a6" reads 2.4:1 on white; this grey reaches 4.5:1.
+// The design's grey "#a6a6a6" reads 2.4:1 on white; this grey reaches 4.9:1.
 const UNMET = '#707070';
-// The design's green "#04b301" reads 3.0:1 on white; this green reaches 4.5:1.
+// The design's green "#04b301" reads 2.8:1 on white; this green reaches 5.5:1.
 const MET = '#037A01';
 
 function RuleLine({ met, text }: { met: boolean; text: string }) {
