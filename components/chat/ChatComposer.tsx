@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { SendArrow } from '../../assets/images/icons/SendArrow';
 import { useConversation } from '../../stores/conversation/ConversationProvider';
@@ -9,6 +9,24 @@ const MIN_HEIGHT = 28.5;
 const MAX_HEIGHT = 200;
 
 const clampHeight = (height: number) => Math.min(Math.max(height, MIN_HEIGHT), MAX_HEIGHT);
+
+// A browser's text area reports a content height no smaller than its own,
+// so it could grow but never shrink: measure it at its natural height.
+function useBrowserFieldHeight(
+  fieldRef: React.RefObject<TextInput | null>,
+  text: string,
+  setHeight: (height: number) => void,
+) {
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = fieldRef.current as unknown as HTMLTextAreaElement | null;
+    if (!node?.style) return;
+    const shown = node.style.height;
+    node.style.height = 'auto';
+    setHeight(clampHeight(node.scrollHeight));
+    node.style.height = shown;
+  }, [fieldRef, text, setHeight]);
+}
 
 // The chat's input: it writes straight into the store, grows with its text,
 // and offers the send arrow only when there is something to send.
@@ -24,6 +42,7 @@ export function ChatComposer({
   const [height, setHeight] = useState(MIN_HEIGHT);
   const fieldRef = useRef<TextInput>(null);
   const canSend = input.trim() !== '';
+  useBrowserFieldHeight(fieldRef, input, setHeight);
 
   // Return on a blank input closes the keyboard instead of adding a line.
   const changeText = (text: string) => {
