@@ -14,6 +14,7 @@ import { resetSecureStore, setItemAsync } from './memorySecureStore';
 import {
   DEMO,
   forgetFirstName,
+  settle,
   signInFresh,
   signInWithTutorialDone,
   tutorialPassedKey,
@@ -36,10 +37,12 @@ beforeEach(() => {
 afterEach(() => impact.mockRestore());
 
 // The router's test render switches to fake timers, which findBy* and
-// waitFor advance while the backend answers in real time.
+// waitFor advance while the backend answers in real time; the stores' first
+// loads then finish inside act.
 async function openHome() {
   renderRouter('./routes', { initialUrl: '/dashboard' });
   await screen.findByRole('button', { name: 'Start Chat' }, SLOW);
+  await settle(600);
 }
 
 const conversationsOf = (user: UserRecord) =>
@@ -55,14 +58,6 @@ const messagesOf = (conversationId: string) =>
     'SELECT role, content FROM messages WHERE conversation_id = ? ORDER BY seq',
     conversationId,
   ) as { role: string; content: string }[];
-
-// Lets real time pass for the backend and the same span of the test
-// render's fake time for the app's own delays.
-async function settle(ms: number) {
-  const realTimers: typeof import('timers') = jest.requireActual('timers');
-  await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, ms)));
-  act(() => jest.advanceTimersByTime(ms));
-}
 
 const pull = (travel: number[]) =>
   act(() =>

@@ -18,6 +18,7 @@ import { getItemAsync, resetSecureStore } from './memorySecureStore';
 import {
   DEMO,
   forgetFirstName,
+  settle,
   signIn,
   signInFresh,
   signInWithTutorialDone,
@@ -38,13 +39,20 @@ beforeEach(() => {
   setApiUrlOverride(backend.url);
   selection = jest.spyOn(Haptics, 'selectionAsync').mockResolvedValue(undefined);
 });
-afterEach(() => selection.mockRestore());
+// The stores go on loading after a test's last look; their updates finish
+// inside act before the screen goes away.
+afterEach(async () => {
+  await settle(800);
+  selection.mockRestore();
+});
 
 // The router's test render switches to fake timers, which findBy* and
-// waitFor advance while the backend answers in real time.
+// waitFor advance while the backend answers in real time; the stores' first
+// loads then finish inside act.
 async function openDashboard(path = '/dashboard') {
   renderRouter('./routes', { initialUrl: path });
   await screen.findByTestId('tab-bar', {}, SLOW);
+  await settle(600);
 }
 
 // Other screens have tabs of their own; these are the bar's.

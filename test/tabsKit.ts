@@ -1,6 +1,8 @@
 // Signs the app in for the dashboard's screen tests, as the demo person or
 // as someone who has just registered, with or without the tutorial behind
 // them.
+import { act } from 'expo-router/testing-library';
+
 import { api } from '../api';
 import { setTokens } from '../api/tokens';
 import type { UserRecord } from '../api/types';
@@ -40,4 +42,12 @@ export function forgetFirstName(backend: Backend, user: UserRecord) {
     'UPDATE profiles SET first_name = NULL WHERE user_id = ?',
     user.id,
   );
+}
+
+// Lets real time pass for the backend and the same span of the test
+// render's fake time for the app's own delays.
+export async function settle(ms: number) {
+  const realTimers: typeof import('timers') = jest.requireActual('timers');
+  await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, ms)));
+  act(() => jest.advanceTimersByTime(ms));
 }
