@@ -315,3 +315,43 @@ describe('a message that was not sent', () => {
     );
   });
 });
+
+describe('a menu action the backend never receives', () => {
+  const coachWords = `Coach: ${EARLIER_LAST_WORDS}`;
+  type Step = string | { feedback: string };
+  const run = (steps: Step[]) =>
+    steps.forEach((step) =>
+      typeof step === 'string'
+        ? fireEvent.press(screen.getByRole('button', { name: step }))
+        : fireEvent.changeText(screen.getByLabelText('Feedback'), step.feedback),
+    );
+
+  // The delete goes last: this reply is the one every other test waits for.
+  it.each<[string, Step[], string, string]>([
+    ['a like', ['Like'], 'That did not reach us. Please try again.', 'Message liked'],
+    [
+      'a report',
+      ['Report', { feedback: 'Off topic' }, 'Submit'],
+      'That did not reach us. Please try again.',
+      'Feedback submitted',
+    ],
+    [
+      'a delete',
+      ['Delete', 'Confirm'],
+      'The message could not be deleted. Please try again.',
+      'Message deleted',
+    ],
+  ])('says so for %s, and it can be done again', async (_name, steps, failure, success) => {
+    await openChat();
+    setApiUrlOverride(await closedPortUrl());
+    openMenuOn(coachWords);
+    run(steps);
+    expect(await screen.findByText(failure, {}, SLOW)).toBeTruthy();
+    expect(screen.getByText(EARLIER_LAST_WORDS)).toBeTruthy();
+
+    setApiUrlOverride(backend.url);
+    openMenuOn(coachWords);
+    run(steps);
+    expect(await screen.findByText(success, {}, SLOW)).toBeTruthy();
+  });
+});
