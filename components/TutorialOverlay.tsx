@@ -52,7 +52,12 @@ function Cross() {
 // Steps at the tabs give their box's place within the column of their
 // button; the box is placed on the full layer all the same, so every part
 // of it lies inside a view that receives touches.
-function placeInColumn(step: TutorialStep, box: ViewStyle, width: number, bottomInset: number) {
+export function placeInColumn(
+  step: TutorialStep,
+  box: ViewStyle,
+  width: number,
+  bottomInset: number,
+) {
   const columnWidth = width / BUTTON_COUNT;
   const columnLeft = step.index * columnWidth;
   // The buttons stand on the safe-area margin, so their columns end there.
