@@ -51,14 +51,12 @@ function useChatSections() {
 function useScrollToLatest(sections: ChatSection[]) {
   const listRef = useRef<SectionList<ChatMessage, ChatSection>>(null);
   const hasSections = sections.length > 0;
-  const scrollToNewestEnd = useCallback((animated: boolean) => {
-    listRef.current?.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated });
-  }, []);
   const scrollToLatest = useCallback(
     (instant = false) => {
-      if (hasSections) scrollToNewestEnd(!instant);
+      if (!hasSections) return;
+      listRef.current?.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated: !instant });
     },
-    [hasSections, scrollToNewestEnd],
+    [hasSections],
   );
   return { listRef, scrollToLatest };
 }
