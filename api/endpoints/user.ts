@@ -8,7 +8,9 @@ type Body = Record<string, unknown>;
 const signIn = (path: string, body: Body) =>
   call<TokenAnswer>(path, { method: 'POST', body, noRetry: true });
 
-const passwordQuery = (password?: string) => (password ? { query: { password } } : {});
+// Passwords travel in the body, never in the address, which proxies,
+// servers and browsers keep in their logs and histories.
+const passwordBody = (password?: string) => (password ? { body: { password } } : {});
 
 export const user = {
   get: () => call<UserRecord>('/users/me'),
@@ -22,7 +24,7 @@ export const user = {
   changePassword: (password: string, newPassword: string) =>
     call('/users/change-password', {
       method: 'POST',
-      query: { password, new_password: newPassword },
+      body: { password, new_password: newPassword },
     }),
   forgotPassword: (email: string) =>
     call('/users/forgot-password', { method: 'POST', query: { email } }),
@@ -34,9 +36,9 @@ export const user = {
     }),
   fillVars: (body: Body) => call('/register/fill-vars', { method: 'POST', body }),
   deleteAllData: (password?: string) =>
-    call('/users/clear', { method: 'DELETE', ...passwordQuery(password) }),
+    call('/users/clear', { method: 'DELETE', ...passwordBody(password) }),
   totalDelete: (password?: string) =>
-    call('/users/delete', { method: 'DELETE', ...passwordQuery(password) }),
+    call('/users/delete', { method: 'DELETE', ...passwordBody(password) }),
   checkEmail: (email: string) =>
     call<CheckAnswer>('/register/check-email', { method: 'POST', body: { email } }),
   checkPhoneNumber: (phoneNumber: string) =>

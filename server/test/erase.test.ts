@@ -107,8 +107,9 @@ describe('clearing conversation data', () => {
     await livedIn(person);
     await livedIn(bystander);
     const bystanderBefore = await rowsOf(server, bystander.id);
-    const answer = await server.call('DELETE', `/users/clear?password=${person.password}`, {
+    const answer = await server.call('DELETE', '/users/clear', {
       token: person.token,
+      body: { password: person.password },
     });
     assert.equal(answer.status, 200);
     const left = await rowsOf(server, person.id);
@@ -131,8 +132,9 @@ describe('deleting the account', () => {
       JSON.stringify(before),
     );
     const bystanderBefore = await rowsOf(server, bystander.id);
-    const answer = await server.call('DELETE', `/users/delete?password=${person.password}`, {
+    const answer = await server.call('DELETE', '/users/delete', {
       token: person.token,
+      body: { password: person.password },
     });
     assert.equal(answer.status, 200);
     assert.deepEqual(await rowsOf(server, person.id), allTables(0));
@@ -150,16 +152,22 @@ describe('deleting the account', () => {
     assert.equal(again.status, 200);
   });
 
-  for (const [name, query] of [
-    ['a wrong password', '?password=Wrong1234'],
-    ['no password', ''],
-  ]) {
+  for (const [name, body] of [
+    ['a wrong password', { password: 'Wrong1234' }],
+    ['no password', undefined],
+    ['the right password in the address instead of the body', 'in-address'],
+  ] as const) {
     test(`refuses ${name} for a password account and removes nothing`, async () => {
       const person = await signUp(server);
       await livedIn(person);
       const before = await rowsOf(server, person.id);
       for (const route of ['/users/clear', '/users/delete']) {
-        const answer = await server.call('DELETE', `${route}${query}`, { token: person.token });
+        const answer =
+          body === 'in-address'
+            ? await server.call('DELETE', `${route}?password=${person.password}`, {
+                token: person.token,
+              })
+            : await server.call('DELETE', route, { token: person.token, body });
         assert.deepEqual([answer.status, answer.body.detail], [403, 'Incorrect password'], route);
       }
       assert.deepEqual(await rowsOf(server, person.id), before);

@@ -68,14 +68,14 @@ describe('refusals', () => {
 
   test('requests without a body but with the JSON header are accepted', async () => {
     const person = await signUp(server);
-    const cases: [string, string][] = [
+    const cases: [string, string, object?][] = [
       ['POST', '/conversations'],
       ['POST', '/token/refresh'],
-      ['DELETE', `/users/clear?password=${person.password}`],
+      ['DELETE', '/users/clear', { password: person.password }],
     ];
-    for (const [method, route] of cases) {
+    for (const [method, route, body] of cases) {
       const token = route === '/token/refresh' ? person.refreshToken : person.token;
-      assert.equal((await server.call(method, route, { token })).status, 200, route);
+      assert.equal((await server.call(method, route, { token, body })).status, 200, route);
     }
   });
 });

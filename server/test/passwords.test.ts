@@ -38,14 +38,22 @@ describe('changing the password', () => {
     const someone = await person();
     secretsSeen.add('Wrong1234').add('Brandnew99');
     const change = (current: string, next: string) =>
-      server.call('POST', `/users/change-password?password=${current}&new_password=${next}`, {
+      server.call('POST', '/users/change-password', {
         token: someone.token,
+        body: { password: current, new_password: next },
       });
     assert.deepEqual((await change('Wrong1234', 'Brandnew99')).body, {
       detail: 'Incorrect password',
     });
     assert.equal((await change(someone.password, 'short')).status, 422);
     assert.equal((await signIn(someone.email, someone.password)).status, 200);
+    // Passwords belong in the body: an address is kept by proxies and browsers.
+    const inAddress = await server.call(
+      'POST',
+      `/users/change-password?password=${someone.password}&new_password=Brandnew99`,
+      { token: someone.token },
+    );
+    assert.equal(inAddress.status, 422);
     assert.equal((await change(someone.password, 'Brandnew99')).status, 200);
     assert.equal((await signIn(someone.email, 'Brandnew99')).status, 200);
     assert.equal((await signIn(someone.email, someone.password)).status, 401);

@@ -76,21 +76,19 @@ describe('tokens', () => {
   test('a new password ends every refresh token of the account', async () => {
     const person = await signUp(server);
     const fresh = (await rotate(person.refreshToken)).body;
-    const changed = await server.call(
-      'POST',
-      `/users/change-password?password=${person.password}&new_password=Another123`,
-      {
-        token: fresh.accessToken,
-      },
-    );
+    const changed = await server.call('POST', '/users/change-password', {
+      token: fresh.accessToken,
+      body: { password: person.password, new_password: 'Another123' },
+    });
     assert.equal(changed.status, 200);
     assert.equal((await rotate(fresh.refreshToken)).status, 401);
   });
 
   test('the tokens of a deleted account open nothing', async () => {
     const person = await signUp(server);
-    const deleted = await server.call('DELETE', `/users/delete?password=${person.password}`, {
+    const deleted = await server.call('DELETE', '/users/delete', {
       token: person.token,
+      body: { password: person.password },
     });
     assert.equal(deleted.status, 200);
     assert.equal((await me(person.token)).status, 401);

@@ -111,7 +111,7 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
     '/users/change-password',
     { preHandler: requireUser, config: strictLimit },
     async (request) => {
-      const form = parse(passwordChange, request.query, 'query');
+      const form = parse(passwordChange, request.body ?? {}, 'body');
       const user = request.user;
       if (user.password_hash === null) {
         throw new HttpError(
@@ -153,14 +153,14 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
   });
 
   app.delete('/users/clear', { preHandler: requireUser, config: strictLimit }, async (request) => {
-    const form = parse(confirmation, request.query, 'query');
+    const form = parse(confirmation, request.body ?? {}, 'body');
     await confirmWithPassword(request.user, form.password);
     await clearConversations(db, request.userId);
     return { ok: true };
   });
 
   app.delete('/users/delete', { preHandler: requireUser, config: strictLimit }, async (request) => {
-    const form = parse(confirmation, request.query, 'query');
+    const form = parse(confirmation, request.body ?? {}, 'body');
     await confirmWithPassword(request.user, form.password);
     await deleteAccount(db, request.userId);
     return { ok: true };
