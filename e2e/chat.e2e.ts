@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, urlPath, type Stack } from './harness';
+import { DEMO_ACCOUNT, openPage, type Stack, urlPath, useStack } from './harness';
 
 const QUESTION = 'How do I tell Jordan I feel unheard?';
 const TRAILER = /message_ids/;
@@ -27,15 +27,8 @@ async function newestReplyAtBackend(stack: Stack): Promise<string> {
 }
 
 describe('the chat in Chromium', () => {
-  let stack: Stack;
-  before(async () => {
-    // Paced as in use, so the reply is seen growing.
-    stack = await startStack({ env: { VELMORA_COACH_WORD_DELAY_MS: '20' } });
-  });
-  after(async () => {
-    await closeBrowser();
-    await stack.stop();
-  });
+  // Paced as in use, so the reply is seen growing.
+  const stack = useStack({ env: { VELMORA_COACH_WORD_DELAY_MS: '20' } });
 
   it('sends a message and shows the coach’s reply growing until it stands whole', async () => {
     const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });

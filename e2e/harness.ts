@@ -7,6 +7,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 import serveHandler from 'serve-handler';
 
@@ -36,7 +38,9 @@ function findChromium(): string {
 
 function serveWebBuild(): Promise<Server> {
   if (!existsSync(path.join(WEB_BUILD, 'index.html'))) {
-    throw new Error(`No web export in ${WEB_BUILD}; run: npx expo export --platform web --output-dir dist/web`);
+    throw new Error(
+      `No web export in ${WEB_BUILD}; run: npx expo export --platform web --output-dir dist/web`,
+    );
   }
   const server = createServer((request, response) =>
     serveHandler(request, response, {
@@ -85,7 +89,8 @@ async function accessTokenFor(stack: Stack, account: typeof DEMO_ACCOUNT): Promi
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(account),
   });
-  if (response.status !== 200) throw new Error(`sign-in for the journey failed: ${response.status}`);
+  if (response.status !== 200)
+    throw new Error(`sign-in for the journey failed: ${response.status}`);
   return (await response.json()).access_token;
 }
 
@@ -113,6 +118,20 @@ export async function openPage(
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
+}
+
+// One stack for the journeys of the enclosing suite, started before the
+// first and stopped after the last; its fields are filled in once it runs.
+export function useStack(options: BackendOptions = {}): Stack {
+  const stack = {} as Stack;
+  before(async () => {
+    Object.assign(stack, await startStack(options));
+  });
+  after(async () => {
+    await closeBrowser();
+    await stack.stop?.();
+  });
+  return stack;
 }
 
 export function urlPath(page: Page): string {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeBrowser, openPage, registerPerson, startStack, urlPath, type Stack } from './harness';
+import { openPage, registerPerson, urlPath, useStack } from './harness';
 
 const STEP_HEADERS = [
   'Home',
@@ -13,14 +13,7 @@ const STEP_HEADERS = [
 ];
 
 describe('the first visit to the home tab in Chromium', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await closeBrowser();
-    await stack.stop();
-  });
+  const stack = useStack();
 
   it('walks the tutorial to its end, then the coach opens the onboarding conversation', async () => {
     const person = await registerPerson(stack, 'Robin');

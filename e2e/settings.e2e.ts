@@ -1,31 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, openPage, startStack, urlPath, type Stack } from './harness';
-
-// Each journey signs in as someone the backend has never seen, so the demo
-// account stays as it is for the other journeys.
-let people = 0;
-async function registerPerson(stack: Stack) {
-  people += 1;
-  const unique = `${Date.now() % 1_000_000}${people}`.padStart(8, '0');
-  const person = { email: `settings${unique}@example.com`, password: 'Sunrise2024' };
-  const response = await fetch(`${stack.backend.url}/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      ...person,
-      first_name: 'Robin',
-      phone_number: `+1555${unique}`,
-      age: '1990-05-01',
-      gender: 'other',
-    }),
-  });
-  assert.equal(response.status, 200, await response.text());
-  return person;
-}
+import { openPage, registerPerson, type Stack, urlPath, useStack } from './harness';
 
 async function signsInWith(stack: Stack, email: string, password: string) {
   const response = await fetch(`${stack.backend.url}/token`, {
@@ -53,14 +31,7 @@ async function signOutFromSettings(page: Page) {
 }
 
 describe('settings, in Chromium', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await closeBrowser();
-    await stack.stop();
-  });
+  const stack = useStack();
 
   it('edits the first name, changes the password, signs in with the new one and signs out', async () => {
     const person = await registerPerson(stack);

@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, urlPath, type Stack } from './harness';
+import { DEMO_ACCOUNT, openPage, urlPath, useStack } from './harness';
 
 describe('app shell in Chromium', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await closeBrowser();
-    await stack.stop();
-  });
+  const stack = useStack();
 
   it('sends a visitor who is not signed in from "/" to "/intro"', async () => {
     const page = await openPage(stack);

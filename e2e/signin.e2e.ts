@@ -1,33 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, urlPath, type Stack } from './harness';
-
-// Everyone signing in here is someone the backend has never seen, except the
-// demo account, so the journeys do not depend on one another.
-let people = 0;
-async function registerPerson(stack: Stack) {
-  people += 1;
-  const person = {
-    email: `journey${people}-${Date.now()}@example.com`,
-    password: 'Sunrise2024',
-  };
-  const response = await fetch(`${stack.backend.url}/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      ...person,
-      first_name: 'Robin',
-      phone_number: `+1555${String(Date.now() % 1_000_000).padStart(6, '0')}${people}`,
-      age: '1990-05-01',
-      gender: 'other',
-    }),
-  });
-  assert.equal(response.status, 200, await response.text());
-  return person;
-}
+import { DEMO_ACCOUNT, openPage, registerPerson, type Stack, urlPath, useStack } from './harness';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -46,14 +22,7 @@ async function logIn(page: Page, account: { email: string; password: string }) {
 }
 
 describe('signing in, in Chromium', () => {
-  let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(async () => {
-    await closeBrowser();
-    await stack.stop();
-  });
+  const stack = useStack();
 
   it('signs the demo account in and lands on "/dashboard"', async () => {
     const page = await openLogin(stack);
