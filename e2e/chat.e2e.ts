@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEMO_ACCOUNT, openPage, type Stack, urlPath, useStack } from './harness';
+import { DEMO_ACCOUNT, openPage, type Stack, urlPath, sharedStack } from './harness';
 
 const QUESTION = 'How do I tell Jordan I feel unheard?';
 const TRAILER = /message_ids/;
@@ -28,7 +28,7 @@ async function newestReplyAtBackend(stack: Stack): Promise<string> {
 
 describe('the chat in Chromium', () => {
   // Paced as in use, so the reply is seen growing.
-  const stack = useStack({ env: { VELMORA_COACH_WORD_DELAY_MS: '20' } });
+  const stack = sharedStack({ env: { VELMORA_COACH_WORD_DELAY_MS: '20' } });
 
   it('sends a message and shows the coach’s reply growing until it stands whole', async () => {
     const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });

@@ -122,7 +122,7 @@ export async function closeBrowser(): Promise<void> {
 
 // One stack for the journeys of the enclosing suite, started before the
 // first and stopped after the last; its fields are filled in once it runs.
-export function useStack(options: BackendOptions = {}): Stack {
+export function sharedStack(options: BackendOptions = {}): Stack {
   const stack = {} as Stack;
   before(async () => {
     Object.assign(stack, await startStack(options));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openPage, registerPerson, urlPath, useStack } from './harness';
+import { openPage, registerPerson, urlPath, sharedStack } from './harness';
 
 const STEP_HEADERS = [
   'Home',
@@ -13,7 +13,7 @@ const STEP_HEADERS = [
 ];
 
 describe('the first visit to the home tab in Chromium', () => {
-  const stack = useStack();
+  const stack = sharedStack();
 
   it('walks the tutorial to its end, then the coach opens the onboarding conversation', async () => {
     const person = await registerPerson(stack, 'Robin');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, registerPerson, type Stack, urlPath, useStack } from './harness';
+import { openPage, registerPerson, type Stack, urlPath, sharedStack } from './harness';
 
 async function signsInWith(stack: Stack, email: string, password: string) {
   const response = await fetch(`${stack.backend.url}/token`, {
@@ -31,7 +31,7 @@ async function signOutFromSettings(page: Page) {
 }
 
 describe('settings, in Chromium', () => {
-  const stack = useStack();
+  const stack = sharedStack();
 
   it('edits the first name, changes the password, signs in with the new one and signs out', async () => {
     const person = await registerPerson(stack);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEMO_ACCOUNT, openPage, urlPath, useStack } from './harness';
+import { DEMO_ACCOUNT, openPage, urlPath, sharedStack } from './harness';
 
 describe('app shell in Chromium', () => {
-  const stack = useStack();
+  const stack = sharedStack();
 
   it('sends a visitor who is not signed in from "/" to "/intro"', async () => {
     const page = await openPage(stack);

@@ -3,7 +3,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, openPage, registerPerson, type Stack, urlPath, useStack } from './harness';
+import {
+  DEMO_ACCOUNT,
+  openPage,
+  registerPerson,
+  type Stack,
+  urlPath,
+  sharedStack,
+} from './harness';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -22,7 +29,7 @@ async function logIn(page: Page, account: { email: string; password: string }) {
 }
 
 describe('signing in, in Chromium', () => {
-  const stack = useStack();
+  const stack = sharedStack();
 
   it('signs the demo account in and lands on "/dashboard"', async () => {
     const page = await openLogin(stack);

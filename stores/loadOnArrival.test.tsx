@@ -2,8 +2,6 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { setApiUrlOverride } from '../api/baseUrl';
-import { startBackend, type Backend } from '../test/backend';
-import { resetSecureStore } from '../test/memorySecureStore';
 import { DEMO_ACCOUNT, signInAs, signInAsNewPerson } from '../test/signedIn';
 import { untilStore } from '../test/untilStore';
 import { loadOnEveryArrival } from './loadOnArrival';
@@ -13,16 +11,9 @@ import { RelationshipsProvider, useRelationships } from './relationships/Relatio
 import { createUserStore } from './user/store';
 import { UserProvider } from './user/UserProvider';
 import { closedPortUrl } from './user/testKit';
+import { sharedBackend } from '../test/sharedBackend';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-});
+const backend = sharedBackend();
 
 const Providers = ({ children }: { children: ReactNode }) => (
   <UserProvider>

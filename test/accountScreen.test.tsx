@@ -1,26 +1,16 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { setApiUrlOverride } from '../api/baseUrl';
 import { registerAccount, type Account } from '../stores/user/testKit';
-import { startBackend, type Backend } from './backend';
 import { readBackendRows } from './backendDatabase';
-import { resetSecureStore } from './memorySecureStore';
 import { makeGoogleAccount, openSignedIn, signIn, openApp, SLOW } from './signedInApp';
+import { sharedBackend } from './sharedBackend';
 
 jest.setTimeout(30000);
 
 // A successful save holds its answer back for four seconds before it returns.
 const SAVED = { timeout: 12000 };
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-});
+const backend = sharedBackend();
 
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);

@@ -14,7 +14,9 @@ export interface Backend {
   dataDir: string;
   stop: () => Promise<void>;
   // The newest mail the backend wrote to its outbox for an address.
-  latestMailTo: (address: string) => { to: string; subject: string; text: string; code?: string } | null;
+  latestMailTo: (
+    address: string,
+  ) => { to: string; subject: string; text: string; code?: string } | null;
 }
 
 export interface BackendOptions {

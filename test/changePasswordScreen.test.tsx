@@ -1,22 +1,12 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { setApiUrlOverride } from '../api/baseUrl';
 import { registerAccount, type Account } from '../stores/user/testKit';
-import { startBackend, type Backend } from './backend';
-import { resetSecureStore } from './memorySecureStore';
 import { openSignedIn, signsInWith, SLOW } from './signedInApp';
+import { sharedBackend } from './sharedBackend';
 
 jest.setTimeout(30000);
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-});
+sharedBackend();
 
 const button = (name: string) => screen.getByRole('button', { name });
 const type = (label: string, text: string) =>

@@ -2,18 +2,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { getApiUrlOverride, setApiUrlOverride } from '../api/baseUrl';
 import { introSlides } from '../constants/introSlides';
-import { startBackend, type Backend } from './backend';
-import { resetSecureStore } from './memorySecureStore';
+import { sharedBackend } from './sharedBackend';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-});
+sharedBackend();
 
 describe('IntroScreen', () => {
   it('starts on the first slide with the first bar lit, and shows the second 8 s later', () => {

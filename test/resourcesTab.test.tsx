@@ -1,20 +1,10 @@
 import { screen } from 'expo-router/testing-library';
 
-import { setApiUrlOverride } from '../api/baseUrl';
 import { registerAccount } from '../stores/user/testKit';
-import { startBackend, type Backend } from './backend';
-import { resetSecureStore } from './memorySecureStore';
 import { openSignedIn } from './signedInApp';
+import { sharedBackend } from './sharedBackend';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-});
+sharedBackend();
 
 describe('TabResources', () => {
   it('announces that resources are coming, with no control of its own', async () => {

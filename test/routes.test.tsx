@@ -2,7 +2,6 @@ import { renderHook } from '@testing-library/react-native';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { api } from '../api';
-import { setApiUrlOverride } from '../api/baseUrl';
 import { setTokens } from '../api/tokens';
 import {
   useAvatar,
@@ -12,18 +11,9 @@ import {
   useRelationships,
   useUser,
 } from '../stores';
-import { startBackend, type Backend } from './backend';
-import { resetSecureStore } from './memorySecureStore';
+import { sharedBackend } from './sharedBackend';
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-});
+sharedBackend();
 
 describe('the route table', () => {
   it('ends on "/intro" when "/" is opened with nobody signed in', async () => {

@@ -5,22 +5,14 @@ import { api } from '../api';
 import { setApiUrlOverride } from '../api/baseUrl';
 import { settings } from '../constants/settings';
 import { registerAccount, type Account } from '../stores/user/testKit';
-import { startBackend, type Backend } from './backend';
 import { refuseToOpen } from './fakeLinking';
-import { getItemAsync, resetSecureStore, setItemAsync } from './memorySecureStore';
+import { getItemAsync, setItemAsync } from './memorySecureStore';
 import { makeGoogleAccount, openApp, openSignedIn, signIn, signsInWith, SLOW } from './signedInApp';
+import { sharedBackend } from './sharedBackend';
 
 jest.setTimeout(30000);
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-});
+const backend = sharedBackend();
 
 const button = (name: string) => screen.getByRole('button', { name });
 

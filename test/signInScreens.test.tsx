@@ -2,21 +2,12 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { setApiUrlOverride } from '../api/baseUrl';
 import { closedPortUrl, registerAccount } from '../stores/user/testKit';
-import { startBackend, type Backend } from './backend';
-import { resetSecureStore } from './memorySecureStore';
+import { sharedBackend } from './sharedBackend';
 
 const DEMO = { email: 'demo@velmora.app', password: 'Velmora123' };
 const SLOW = { timeout: 5000 };
 
-let backend: Backend;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-});
+const backend = sharedBackend();
 
 const button = (name: string) => screen.getByRole('button', { name });
 const type = (label: string, text: string) =>
