@@ -1,0 +1,144 @@
+import { formatDistanceToNow } from 'date-fns';
+import * as Haptics from 'expo-haptics';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { BinIcon } from '../../assets/images/icons/BinIcon';
+import { PencilIcon } from '../../assets/images/icons/PencilIcon';
+import type { MemoryRecord } from '../../api/types';
+import { Fonts } from '../../constants/fonts';
+import { useMemories } from '../../stores';
+import { claimsTouch, faceOffset, OPEN_OFFSET, opensAfter, type Point } from './rowSwipe';
+
+const SETTLE_MS = 100;
+export const MEMORY_ROW_GESTURE = 'memory-row-swipe';
+
+const EDIT_GREEN = 'rgba(107, 164, 91, 1)';
+const DELETE_RED = 'rgba(179, 58, 58, 1)';
+
+function timeAgo(createdAt: string): string {
+  const moment = new Date(createdAt);
+  return Number.isNaN(moment.getTime()) ? '' : formatDistanceToNow(moment, { addSuffix: true });
+}
+
+function useSwipe() {
+  const offset = useSharedValue(0);
+  const start = useSharedValue<Point | null>(null);
+  const deciding = useSharedValue(false);
+
+  const settle = (open: boolean) => {
+    offset.value = withTiming(open ? OPEN_OFFSET : 0, { duration: SETTLE_MS });
+    if (open) Haptics.selectionAsync().catch(() => undefined);
+  };
+
+  const pan = Gesture.Pan()
+    .withTestId(MEMORY_ROW_GESTURE)
+    .manualActivation(true)
+    .onTouchesDown((event) => {
+      const touch = event.allTouches[0];
+      start.value = touch ? { x: touch.absoluteX, y: touch.absoluteY } : null;
+      deciding.value = true;
+    })
+    .onTouchesMove((event, manager) => {
+      if (!deciding.value) return;
+      deciding.value = false;
+      const touch = event.allTouches[0];
+      const point = touch ? { x: touch.absoluteX, y: touch.absoluteY } : null;
+      if (claimsTouch(start.value, point)) manager.activate();
+      else manager.fail();
+    })
+    .onUpdate((event) => {
+      offset.value = faceOffset(event.translationX);
+    })
+    .onEnd((event) => {
+      scheduleOnRN(settle, opensAfter(event.translationX));
+    });
+
+  const faceStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  return { pan, faceStyle, close: () => settle(false) };
+}
+
+// One memory; a swipe to the left uncovers its edit and delete buttons.
+export function MemoryRow({ memory }: { memory: MemoryRecord }) {
+  const deleteMemory = useMemories((state) => state.deleteMemory);
+  const selectMemory = useMemories((state) => state.selectMemory);
+  const { pan, faceStyle, close } = useSwipe();
+
+  const remove = () => {
+    deleteMemory(memory.memory_id);
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+    close();
+  };
+
+  const edit = () => {
+    selectMemory(memory.memory_id);
+    router.push('/dashboard/memory-edit');
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+    close();
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Edit memory: ${memory.memory}`}
+          onPress={edit}
+          style={[styles.action, { backgroundColor: EDIT_GREEN }]}
+        >
+          <PencilIcon size={20} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete memory: ${memory.memory}`}
+          onPress={remove}
+          style={[styles.action, { backgroundColor: DELETE_RED }]}
+        >
+          <BinIcon size={20} />
+        </Pressable>
+      </View>
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          style={[styles.face, faceStyle]}
+          accessible
+          accessibilityLabel={memory.memory}
+          accessibilityHint="Swipe left for edit and delete"
+          accessibilityActions={[
+            { name: 'edit', label: 'Edit' },
+            { name: 'delete', label: 'Delete' },
+          ]}
+          onAccessibilityAction={({ nativeEvent }) =>
+            nativeEvent.actionName === 'edit' ? edit() : remove()
+          }
+        >
+          <Text style={styles.text}>{memory.memory}</Text>
+          <Text style={styles.time}>{timeAgo(memory.created_at)}</Text>
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { overflow: 'hidden', backgroundColor: EDIT_GREEN },
+  actions: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+  },
+  action: { width: 50, alignItems: 'center', justifyContent: 'center' },
+  face: {
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  text: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: '#1B1B1B' },
+  time: { fontFamily: Fonts.regular, fontSize: 11, marginTop: 4, color: '#5F6368' },
+});

@@ -1,0 +1,68 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { setApiUrlOverride } from '../api/baseUrl';
+import { startBackend, type Backend } from './backend';
+import { resetSecureStore } from './memorySecureStore';
+import { openAfterUserCheck } from './openAfterUserCheck';
+import { DEMO_ACCOUNT } from './signedIn';
+
+jest.setTimeout(30000);
+
+// Each test changes the demo account, so each gets a fresh backend.
+let backend: Backend;
+beforeEach(async () => {
+  backend = await startBackend();
+  resetSecureStore();
+  setApiUrlOverride(backend.url);
+});
+afterEach(() => backend.stop());
+
+const HEALTH = 'Sleeps badly during stressful weeks at work';
+const HIKES = 'Loves long weekend hikes and cooking for friends';
+const TEXTING = 'Dislikes sorting out disagreements over text messages';
+const PORTLAND = 'Grew up in Portland and moved to Chicago for work six years ago';
+const STUDIO = 'Works as a product designer at a small studio and often stays late before launches';
+
+const openMemories = () => openAfterUserCheck(DEMO_ACCOUNT, '/dashboard/memories', HEALTH);
+
+const tab = (name: string) =>
+  within(screen.getByTestId('memory-categories')).getByRole('tab', { name });
+const rowTexts = () =>
+  within(screen.getByTestId('memory-list'))
+    .queryAllByLabelText(/^Edit memory: /)
+    .map((row) => row.props.accessibilityLabel.replace('Edit memory: ', ''));
+
+describe('TabMemories', () => {
+  it('shows "All" and the backend’s categories, every memory newest first, and filters by tab and search', async () => {
+    await openMemories();
+    const tabs = within(screen.getByTestId('memory-categories')).getAllByRole('tab');
+    expect(tabs.map((entry) => entry.props.accessibilityLabel)).toEqual([
+      'ALL',
+      'PERSONAL',
+      'WORK',
+      'RELATIONSHIPS',
+      'LIKES AND DISLIKES',
+      'GOALS',
+      'HEALTH',
+    ]);
+    expect(tab('ALL').props.accessibilityState.selected).toBe(true);
+    const rows = rowTexts();
+    expect(rows).toHaveLength(7);
+    expect(rows[0]).toBe(HEALTH);
+    expect(rows[6]).toBe(PORTLAND);
+
+    fireEvent.press(tab('LIKES AND DISLIKES'));
+    expect(rowTexts()).toEqual([TEXTING, HIKES]);
+    expect(tab('LIKES AND DISLIKES').props.accessibilityState.selected).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText('Search memories'), 'PORTLAND');
+    expect(tab('ALL').props.accessibilityState.selected).toBe(true);
+    expect(rowTexts()).toEqual([PORTLAND]);
+
+    fireEvent.press(tab('WORK'));
+    expect(rowTexts()).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Search memories'), 'studio');
+    fireEvent.press(tab('WORK'));
+    expect(rowTexts()).toEqual([STUDIO]);
+  });
+});
