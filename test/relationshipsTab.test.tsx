@@ -1,0 +1,31 @@
+import { screen } from 'expo-router/testing-library';
+
+import { setApiUrlOverride } from '../api/baseUrl';
+import { startBackend, type Backend } from './backend';
+import { resetSecureStore } from './memorySecureStore';
+import { openAfterUserCheck } from './openAfterUserCheck';
+import { DEMO_ACCOUNT } from './signedIn';
+
+jest.setTimeout(30000);
+
+let backend: Backend;
+beforeAll(async () => {
+  backend = await startBackend();
+  resetSecureStore();
+  setApiUrlOverride(backend.url);
+});
+afterAll(() => backend.stop());
+
+describe('TabRelationships', () => {
+  it('shows a card per person in the backend’s order, with the floating add button', async () => {
+    await openAfterUserCheck(DEMO_ACCOUNT, '/dashboard/relationships', 'Jordan');
+    const cards = screen.getAllByRole('button', { name: /^(Jordan|Sam|Maria|Chris), / });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Jordan, partner',
+      'Sam, friend',
+      'Maria, parent',
+      'Chris, sibling',
+    ]);
+    expect(screen.getByRole('button', { name: 'Add relationship' })).toBeTruthy();
+  });
+});
