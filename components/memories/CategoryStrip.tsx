@@ -41,6 +41,7 @@ export function CategoryStrip({ keys, selected, onSelect }: CategoryStripProps) 
       showsHorizontalScrollIndicator={false}
       accessibilityRole="tablist"
       testID="memory-categories"
+      style={styles.scroller}
       contentContainerStyle={styles.strip}
     >
       <CategoryTab label="ALL" selected={selected === null} onPress={() => onSelect(null)} />
@@ -57,6 +58,8 @@ export function CategoryStrip({ keys, selected, onSelect }: CategoryStripProps) 
 }
 
 const styles = StyleSheet.create({
+  // Sideways scrolling must not take the height the list below needs.
+  scroller: { flexGrow: 0 },
   strip: { paddingHorizontal: 16, gap: 8 },
   tab: { paddingHorizontal: 8, paddingTop: 10, paddingBottom: 14 },
   // Half opacity reads 4.3:1 on the green; 0.6 keeps the unselected tabs legible.
