@@ -21,3 +21,16 @@ export async function openAfterUserCheck(
   expect(await screen.findByText(readyText, {}, SLOW)).toBeTruthy();
   jest.useRealTimers();
 }
+
+// Stays on the fake clock, which the queries advance while the real backend
+// answers: for journeys that move between screens.
+export async function openOnFakeTimers(
+  account: Pick<Account, 'email' | 'password'>,
+  initialUrl: string,
+  readyText: string,
+) {
+  await signIn(account);
+  renderRouter('./routes', { initialUrl });
+  await act(() => jest.advanceTimersByTimeAsync(FIRST_USER_CHECK_MS));
+  expect(await screen.findByText(readyText, {}, SLOW)).toBeTruthy();
+}
