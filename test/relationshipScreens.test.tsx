@@ -1,0 +1,100 @@
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { api } from '../api';
+import { setApiUrlOverride } from '../api/baseUrl';
+import { startBackend, type Backend } from './backend';
+import { resetSecureStore } from './memorySecureStore';
+import { openOnFakeTimers } from './openAfterUserCheck';
+import { DEMO_ACCOUNT } from './signedIn';
+import { SLOW } from './signedInApp';
+
+jest.setTimeout(30000);
+
+// Each test changes the demo account, so each gets a fresh backend.
+let backend: Backend;
+beforeEach(async () => {
+  backend = await startBackend();
+  resetSecureStore();
+  setApiUrlOverride(backend.url);
+});
+afterEach(() => backend.stop());
+
+const button = (name: string) => screen.getByRole('button', { name });
+const openGrid = () => openOnFakeTimers(DEMO_ACCOUNT, '/dashboard/relationships', 'Jordan');
+const field = (label: string) => screen.getByLabelText(label, { exact: true });
+const choices = (label: string) =>
+  within(screen.getByLabelText(`${label} choices`))
+    .getAllByRole('button')
+    .map((choice) => choice.props.accessibilityLabel);
+
+async function people() {
+  return (await api.relationships.list()).data!.relationships;
+}
+
+describe('RelationshipScreen', () => {
+  it('shows a person’s details and goes back to the grid when the choice is cleared', async () => {
+    await openGrid();
+    fireEvent.press(button('Maria, parent'));
+    expect(screen).toHavePathname('/dashboard/relationships/relationship');
+    expect(screen.getByLabelText('Age: 62')).toBeTruthy();
+    expect(screen.getByLabelText('Standing: Complicated')).toBeTruthy();
+    expect(screen.getByLabelText('Occupation: Retired accountant')).toBeTruthy();
+
+    fireEvent.press(button('Back'));
+    await waitFor(() => expect(screen).toHavePathname('/dashboard/relationships'), SLOW);
+  });
+});
+
+describe('RelationshipEditScreen', () => {
+  it('edits a person: one list open at a time, never offering the chosen value', async () => {
+    await openGrid();
+    fireEvent.press(button('Sam, friend'));
+    fireEvent.press(button('Edit relationship'));
+    expect(screen.getByRole('header', { name: 'Edit Relationship' })).toBeTruthy();
+    expect(field('Name').props.value).toBe('Sam');
+
+    fireEvent.press(button('Relationship: Friend'));
+    expect(choices('Relationship')).not.toContain('Friend');
+    fireEvent.press(button('Standing: Very_good'));
+    expect(screen.queryByLabelText('Relationship choices')).toBeNull();
+    expect(choices('Standing')).toEqual(['Good', 'Neutral', 'Strained', 'Complicated']);
+    fireEvent.press(button('Strained'));
+
+    fireEvent.changeText(field('Age'), '34');
+    fireEvent.press(button('Save relationship'));
+    await waitFor(() => expect(screen).toHavePathname('/dashboard/relationships'), SLOW);
+    expect(await people()).toContainEqual(
+      expect.objectContaining({ name: 'Sam', standing: 'strained', age: 34 }),
+    );
+  });
+
+  it('adds a person left blank, and keeps the editor open when the age is refused', async () => {
+    await openGrid();
+    fireEvent.press(button('Add relationship'));
+    expect(screen.getByRole('header', { name: 'Add Relationship' })).toBeTruthy();
+    fireEvent.changeText(field('Age'), 'forty');
+    fireEvent.press(button('Add relationship'));
+    expect(await screen.findByText('Age must be a whole number of years', {}, SLOW)).toBeTruthy();
+    expect(screen).toHavePathname('/dashboard/relationship-edit');
+    expect(field('Age').props.value).toBe('forty');
+
+    fireEvent.changeText(field('Age'), '');
+    fireEvent.press(button('Add relationship'));
+    await waitFor(() => expect(screen).toHavePathname('/dashboard/relationships'), SLOW);
+    expect(await screen.findByRole('button', { name: 'Unknown, other' }, SLOW)).toBeTruthy();
+    expect(await people()).toHaveLength(5);
+  });
+
+  it('deletes a person from the editor', async () => {
+    await openGrid();
+    fireEvent.press(button('Chris, sibling'));
+    fireEvent.press(button('Edit relationship'));
+    fireEvent.press(button('Delete Relationship'));
+    await waitFor(
+      () => expect(screen.queryByRole('button', { name: 'Chris, sibling' })).toBeNull(),
+      SLOW,
+    );
+    expect(screen).toHavePathname('/dashboard/relationships');
+    expect((await people()).map((person) => person.name)).toEqual(['Jordan', 'Sam', 'Maria']);
+  });
+});
