@@ -1,10 +1,13 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { api } from '../api';
 
 import { setApiUrlOverride } from '../api/baseUrl';
 import { startBackend, type Backend } from './backend';
 import { resetSecureStore } from './memorySecureStore';
-import { openAfterUserCheck } from './openAfterUserCheck';
+import { openOnFakeTimers } from './openAfterUserCheck';
 import { DEMO_ACCOUNT } from './signedIn';
+import { SLOW } from './signedInApp';
 
 jest.setTimeout(30000);
 
@@ -23,7 +26,7 @@ const TEXTING = 'Dislikes sorting out disagreements over text messages';
 const PORTLAND = 'Grew up in Portland and moved to Chicago for work six years ago';
 const STUDIO = 'Works as a product designer at a small studio and often stays late before launches';
 
-const openMemories = () => openAfterUserCheck(DEMO_ACCOUNT, '/dashboard/memories', HEALTH);
+const openMemories = () => openOnFakeTimers(DEMO_ACCOUNT, '/dashboard/memories', HEALTH);
 
 const tab = (name: string) =>
   within(screen.getByTestId('memory-categories')).getByRole('tab', { name });
@@ -64,5 +67,14 @@ describe('TabMemories', () => {
     fireEvent.changeText(screen.getByLabelText('Search memories'), 'studio');
     fireEvent.press(tab('WORK'));
     expect(rowTexts()).toEqual([STUDIO]);
+  });
+
+  it('deletes a memory from its row', async () => {
+    await openMemories();
+    fireEvent.press(screen.getByRole('button', { name: `Delete memory: ${HIKES}` }));
+    await waitFor(() => expect(rowTexts()).not.toContain(HIKES), SLOW);
+    expect(rowTexts()).toHaveLength(6);
+    const { data } = await api.memories.get();
+    expect(data!.likes_and_dislikes).toEqual([expect.objectContaining({ memory: TEXTING })]);
   });
 });

@@ -7,23 +7,10 @@ import { signIn, SLOW } from './signedInApp';
 
 const FIRST_USER_CHECK_MS = 1500;
 
-// The router's test render runs on fake timers, and the first user check
-// waits a second on them; that wait has to be over before real time takes
-// over, or the check never ends.
-export async function openAfterUserCheck(
-  account: Pick<Account, 'email' | 'password'>,
-  initialUrl: string,
-  readyText: string,
-) {
-  await signIn(account);
-  renderRouter('./routes', { initialUrl });
-  await act(() => jest.advanceTimersByTimeAsync(FIRST_USER_CHECK_MS));
-  expect(await screen.findByText(readyText, {}, SLOW)).toBeTruthy();
-  jest.useRealTimers();
-}
-
-// Stays on the fake clock, which the queries advance while the real backend
-// answers: for journeys that move between screens.
+// The router's test render runs on fake timers, which the queries advance
+// while the real backend answers. The first user check waits a second on
+// them: that wait is run off before looking, and the clock stays fake, since
+// a check still waiting when real time takes over would never end.
 export async function openOnFakeTimers(
   account: Pick<Account, 'email' | 'password'>,
   initialUrl: string,
