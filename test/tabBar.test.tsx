@@ -95,15 +95,25 @@ describe('TabBar', () => {
     expect(screen.UNSAFE_queryAllByType(MemoriesInactiveLight)).toHaveLength(0);
   });
 
+  // The detail screen shows the person picked on the list, so it is reached
+  // through the list; the button of its folder stays lit there.
   it.each([
-    ['the home button on home', '/dashboard', 'Home'],
+    ['the home button on home', '/dashboard', null, 'Home'],
     [
       'the relationships button on a relationship',
-      '/dashboard/relationships/relationship',
+      '/dashboard/relationships',
+      'Jordan, partner',
       'Relationships',
     ],
-  ])('keeps %s lit; pressing it vibrates and stays put', async (_case, path, name) => {
-    await openDashboard(path);
+  ])('keeps %s lit; pressing it vibrates and stays put', async (_case, start, person, name) => {
+    await openDashboard(start);
+    if (person) {
+      fireEvent.press(await screen.findByLabelText(person, {}, SLOW));
+      await settle(600);
+      selection.mockClear();
+    }
+    const path = person ? '/dashboard/relationships/relationship' : start;
+    expect(screen).toHavePathname(path);
     expect(selectedTab()).toBe(name);
     fireEvent.press(tab(name));
     expect(selection).toHaveBeenCalledTimes(1);

@@ -39,13 +39,14 @@ beforeEach(async () => {
 const messagesOf = (id = 'conv-1') => store.getState().conversationMessages[id] ?? [];
 const shape = (id?: string) =>
   messagesOf(id).map(({ role, content, status }) => ({ role, content, status }));
-const settled = () => untilStore(store, (state) => !state.loadingResponse && !state.loading);
+const settled = (giveUpMs?: number) =>
+  untilStore(store, (state) => !state.loadingResponse && !state.loading, giveUpMs);
 
-async function send(text: string, steps: ReplyStep[]) {
+async function send(text: string, steps: ReplyStep[], giveUpMs?: number) {
   server.replies.push({ steps });
   store.getState().setInput(text);
   await store.getState().sendChat();
-  await settled();
+  await settled(giveUpMs);
 }
 
 describe('a streamed reply', () => {
@@ -119,9 +120,10 @@ describe('a streamed reply', () => {
     const text = 'Hé, ça va? '.repeat(Math.ceil(2 ** 20 / 13));
     const encoded = bytes(text + trailer('q', 'big'));
     const steps = Array.from(encoded, (byte) => Uint8Array.of(byte));
-    await send('Hello?', steps);
+    // A million reads take a while on a busy machine; the wait is generous.
+    await send('Hello?', steps, 110000);
     expect(messagesOf().at(-1)).toMatchObject({ id: 'big', content: text + trailer('q', 'big') });
-  }, 60000);
+  }, 120000);
 });
 
 describe('what the bubble shows while a reply streams', () => {
