@@ -19,7 +19,8 @@ step "backend tests"
 (cd server && npm test)
 
 step "app tests"
-npx jest --ci --silent
+# A suite stuck in a busy loop would otherwise hold the run until CI's own limit.
+timeout 1500 npx jest --ci --silent
 
 step "web export"
 rm -rf dist/web
