@@ -80,7 +80,7 @@ export default function SettingsDebugScreen() {
       await Clipboard.setStringAsync(pushToken || NO_TOKEN);
       copy.swap();
     } catch {
-      logWrapper('[DEBUG] the clipboard refused the push token');
+      logWrapper('[DEBUG] the clipboard refused the copy');
     }
   };
 
