@@ -5,8 +5,6 @@ import { readBackendRows } from './backendDatabase';
 import { makeGoogleAccount, openSignedIn, signIn, openApp, SLOW } from './signedInApp';
 import { sharedBackend } from './sharedBackend';
 
-jest.setTimeout(30000);
-
 // A successful save holds its answer back for four seconds before it returns.
 const SAVED = { timeout: 12000 };
 

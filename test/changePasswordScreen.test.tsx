@@ -4,8 +4,6 @@ import { registerAccount, type Account } from '../stores/user/testKit';
 import { openSignedIn, signsInWith, SLOW } from './signedInApp';
 import { sharedBackend } from './sharedBackend';
 
-jest.setTimeout(30000);
-
 sharedBackend();
 
 const button = (name: string) => screen.getByRole('button', { name });

@@ -9,8 +9,6 @@ import { getItemAsync, resetSecureStore } from './memorySecureStore';
 import { answerJson, startRecordingServer, type RecordingServer } from './recordingServer';
 import { openSignedIn } from './signedInApp';
 
-jest.setTimeout(30000);
-
 let backend: Backend;
 let recorder: RecordingServer;
 beforeAll(async () => {

@@ -21,7 +21,6 @@ import {
 } from './tabsKit';
 
 const SLOW = { timeout: 8000 };
-jest.setTimeout(20000);
 
 let backend: Backend;
 let impact: jest.SpyInstance;

@@ -8,8 +8,6 @@ import { openOnFakeTimers } from './openAfterUserCheck';
 import { DEMO_ACCOUNT } from './signedIn';
 import { SLOW } from './signedInApp';
 
-jest.setTimeout(30000);
-
 // Each test changes the demo account, so each gets a fresh backend.
 let backend: Backend;
 beforeEach(async () => {

@@ -7,8 +7,6 @@ import { openOnFakeTimers } from './openAfterUserCheck';
 import { registerAccount } from '../stores/user/testKit';
 import { DEMO_ACCOUNT } from './signedIn';
 
-jest.setTimeout(30000);
-
 let backend: Backend;
 beforeAll(async () => {
   backend = await startBackend();

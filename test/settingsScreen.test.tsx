@@ -10,8 +10,6 @@ import { getItemAsync, setItemAsync } from './memorySecureStore';
 import { makeGoogleAccount, openApp, openSignedIn, signIn, signsInWith, SLOW } from './signedInApp';
 import { sharedBackend } from './sharedBackend';
 
-jest.setTimeout(30000);
-
 const backend = sharedBackend();
 
 const button = (name: string) => screen.getByRole('button', { name });

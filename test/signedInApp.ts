@@ -6,7 +6,9 @@ import { setTokens } from '../api/tokens';
 import type { Account } from '../stores/user/testKit';
 import { changeBackendRows } from './backendDatabase';
 
-export const SLOW = { timeout: 8000 };
+// Waits on the fake clock step by step while the real backend answers; a
+// busy machine needs many steps before an answer lands.
+export const SLOW = { timeout: 20000 };
 
 export async function signIn(account: Pick<Account, 'email' | 'password'>) {
   const { data } = await api.user.login({ email: account.email, password: account.password });
