@@ -4,13 +4,11 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { api } from '../api';
-import { setApiUrlOverride } from '../api/baseUrl';
 import type { UserRecord } from '../api/types';
 import { PULL_GESTURE_ID } from '../components/StartChatPanel';
 import { settings } from '../constants/settings';
-import { startBackend, type Backend } from './backend';
 import { readBackendRows } from './backendDatabase';
-import { resetSecureStore, setItemAsync } from './memorySecureStore';
+import { setItemAsync } from './memorySecureStore';
 import {
   DEMO,
   forgetFirstName,
@@ -19,18 +17,13 @@ import {
   signInWithTutorialDone,
   tutorialPassedKey,
 } from './tabsKit';
+import { sharedBackend } from './sharedBackend';
 
 const SLOW = { timeout: 8000 };
 
-let backend: Backend;
+const backend = sharedBackend();
 let impact: jest.SpyInstance;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
 beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
   impact = jest.spyOn(Haptics, 'impactAsync').mockResolvedValue(undefined);
 });
 afterEach(() => impact.mockRestore());

@@ -1,22 +1,14 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { api } from '../api';
-import { setApiUrlOverride } from '../api/baseUrl';
 import type { MemoryRecord } from '../api/types';
-import { startBackend, type Backend } from './backend';
-import { resetSecureStore } from './memorySecureStore';
 import { openOnFakeTimers } from './openAfterUserCheck';
 import { DEMO_ACCOUNT } from './signedIn';
 import { SLOW } from './signedInApp';
+import { sharedBackend } from './sharedBackend';
 
 // Each test changes the demo account, so each gets a fresh backend.
-let backend: Backend;
-beforeEach(async () => {
-  backend = await startBackend();
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-});
-afterEach(() => backend.stop());
+sharedBackend({ freshForEachTest: true });
 
 const HEALTH = 'Sleeps badly during stressful weeks at work';
 const HIKES = 'Loves long weekend hikes and cooking for friends';

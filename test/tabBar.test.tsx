@@ -9,12 +9,10 @@ import {
 } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
-import { setApiUrlOverride } from '../api/baseUrl';
 import { MemoriesInactiveDark } from '../assets/images/icons/tabs/inactiveDark/Memories';
 import { MemoriesInactiveLight } from '../assets/images/icons/tabs/inactiveLight/Memories';
 import { settings } from '../constants/settings';
-import { startBackend, type Backend } from './backend';
-import { getItemAsync, resetSecureStore } from './memorySecureStore';
+import { getItemAsync } from './memorySecureStore';
 import {
   DEMO,
   forgetFirstName,
@@ -24,18 +22,13 @@ import {
   signInWithTutorialDone,
   tutorialPassedKey,
 } from './tabsKit';
+import { sharedBackend } from './sharedBackend';
 
 const SLOW = { timeout: 8000 };
 
-let backend: Backend;
+const backend = sharedBackend();
 let selection: jest.SpyInstance;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
 beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
   selection = jest.spyOn(Haptics, 'selectionAsync').mockResolvedValue(undefined);
 });
 // The stores go on loading after a test's last look; their updates finish
