@@ -2,17 +2,11 @@ import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyRequest,
-  type preHandlerAsyncHookHandler,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { userGuard } from './auth/guard.js';
-import { type IdentityKeys, remoteIdentityKeys } from './auth/identity.js';
+import { remoteIdentityKeys } from './auth/identity.js';
 import { signingKey, type TokenSettings } from './auth/tokens.js';
-import type { Coach, KnownMemory, KnownRelationship, Learned } from './coach/types.js';
 import type { Config } from './config.js';
-import type { Db } from './db/index.js';
 import { HttpError, installErrorHandling } from './http/errors.js';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
 import { chatRoutes } from './routes/chat.js';
@@ -25,34 +19,7 @@ import { relationshipRoutes } from './routes/relationships.js';
 import { avatarRoutes } from './routes/session/avatar.js';
 import { tokenRoutes } from './routes/token.js';
 import { userRoutes } from './routes/users.js';
-
-export type Learn = (
-  message: string,
-  known: { memories: KnownMemory[]; relationships: KnownRelationship[] },
-) => Learned;
-
-export interface AppDeps {
-  config: Config;
-  db: Db;
-  coach: Coach;
-  learn: Learn;
-  identityKeys?: IdentityKeys;
-  mailer?: Mailer;
-  logStream?: DestinationStream;
-}
-
-export interface Services {
-  config: Config;
-  db: Db;
-  coach: Coach;
-  learn: Learn;
-  tokens: TokenSettings;
-  identityKeys: IdentityKeys;
-  mailer: Mailer;
-  requireUser: preHandlerAsyncHookHandler;
-  // Per address and route, for the routes people could hammer from outside.
-  strictLimit: { rateLimit: { max: number; timeWindow: number } };
-}
+import type { AppDeps, Services } from './services.js';
 
 const SENSITIVE_QUERY_KEYS = new Set(['password', 'new_password', 'otp', 'code', 'token']);
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { beforeEach, describe, test } from 'node:test';
-import type { Learn } from '../src/app.js';
+import type { Learn } from '../src/services.js';
 import { APOLOGY } from '../src/chat/exchange.js';
 import type { Learned } from '../src/coach/types.js';
 import {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Learn } from '../app.js';
+import type { Learn } from '../services.js';
 import type { Coach, CoachContext } from '../coach/types.js';
 import { coachContext, storeReply, storeUserMessage } from '../db/chat.js';
 import type { Db } from '../db/index.js';

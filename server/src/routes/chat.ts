@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Services } from '../app.js';
+import type { Services } from '../services.js';
 import { type Exchange, startExchange } from '../chat/exchange.js';
 import { trailer } from '../chat/replyText.js';
 import { parse } from '../http/errors.js';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { Services } from '../app.js';
+import type { Services } from '../services.js';
 import { findVisibleMessage } from '../db/conversations.js';
 import type { Db } from '../db/index.js';
 import { notFound, parse } from '../http/errors.js';

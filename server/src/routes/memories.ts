@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Services } from '../app.js';
+import type { Services } from '../services.js';
 import { MEMORY_TYPES } from '../coach/types.js';
 import type { Db } from '../db/index.js';
 import { notFound, parse } from '../http/errors.js';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Services } from '../app.js';
+import type { Services } from '../services.js';
 import { RELATIONSHIP_STANDINGS, RELATIONSHIP_STATUSES } from '../coach/types.js';
 import type { Relationship } from '../db/schema.js';
 import { notFound, parse } from '../http/errors.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Services } from '../app.js';
+import type { Services } from '../services.js';
 import { bearerToken } from '../auth/guard.js';
 import { type Provider, verifyIdentityToken } from '../auth/identity.js';
 import { verifyPassword } from '../auth/passwords.js';

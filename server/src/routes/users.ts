@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Services } from '../app.js';
+import type { Services } from '../services.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { checkResetCode, issueResetCode, RESET_CODE_MINUTES } from '../auth/resets.js';
 import { clearConversations, deleteAccount } from '../db/account.js';

@@ -1,0 +1,36 @@
+import type { DestinationStream } from 'pino';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { IdentityKeys } from './auth/identity.js';
+import type { TokenSettings } from './auth/tokens.js';
+import type { Coach, KnownMemory, KnownRelationship, Learned } from './coach/types.js';
+import type { Config } from './config.js';
+import type { Db } from './db/index.js';
+import type { Mailer } from './mail/mailer.js';
+
+export type Learn = (
+  message: string,
+  known: { memories: KnownMemory[]; relationships: KnownRelationship[] },
+) => Learned;
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  coach: Coach;
+  learn: Learn;
+  identityKeys?: IdentityKeys;
+  mailer?: Mailer;
+  logStream?: DestinationStream;
+}
+
+export interface Services {
+  config: Config;
+  db: Db;
+  coach: Coach;
+  learn: Learn;
+  tokens: TokenSettings;
+  identityKeys: IdentityKeys;
+  mailer: Mailer;
+  requireUser: preHandlerAsyncHookHandler;
+  // Per address and route, for the routes people could hammer from outside.
+  strictLimit: { rateLimit: { max: number; timeWindow: number } };
+}
