@@ -61,22 +61,15 @@ describe('MemoryEditScreen', () => {
     );
   });
 
-  it('edits a memory chosen under "All": its text, no category until one is picked from all six', async () => {
+  it('edits a memory chosen under "All" with its own category, which can be changed', async () => {
     await openMemories();
     fireEvent.press(button(`Edit memory: ${HIKES}`));
     expect(screen.getByRole('header', { name: 'Edit Memory' })).toBeTruthy();
     expect(memoryField().props.value).toBe(HIKES);
-    expect(button('Save memory')).toBeDisabled();
+    expect(button('Save memory')).toBeEnabled();
 
-    fireEvent.press(button('Category'));
-    expect(choices()).toEqual([
-      'Personal',
-      'Work',
-      'Relationships',
-      'Likes and dislikes',
-      'Goals',
-      'Health',
-    ]);
+    fireEvent.press(button('Category: Likes and dislikes'));
+    expect(choices()).toEqual(['Personal', 'Work', 'Relationships', 'Goals', 'Health']);
     fireEvent.press(button('Health'));
     expect(screen.queryByLabelText('Category choices')).toBeNull();
     fireEvent.changeText(memoryField(), 'Loves long hikes');

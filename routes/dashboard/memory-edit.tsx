@@ -11,6 +11,7 @@ import { TextField } from '../../components/TextField';
 import { useFormFollowing } from '../../components/useFormFollowing';
 import { useMemories } from '../../stores';
 import { useMemoriesStore } from '../../stores/memories/MemoriesProvider';
+import { categoryOf } from '../../stores/memories/memoryList';
 import { labelOfKey } from '../../utils/keyLabel';
 
 const leave = () => (router.canGoBack() ? router.back() : router.replace('/dashboard/memories'));
@@ -21,12 +22,15 @@ export default function MemoryEditScreen() {
   const selectedMemory = useMemories((state) => state.selectedMemory);
   const availableTypes = useMemories((state) => state.availableTypes);
   const loading = useMemories((state) => state.loading);
-  // The category starts as the tab the memory was chosen under, so under
-  // "All" it has to be picked again.
-  const [{ text, category }, change] = useFormFollowing(selectedMemory, (memory) => ({
-    text: memory?.memory ?? '',
-    category: memory ? (store.getState().selectedTab ?? '') : '',
-  }));
+  // Under "All" the memory's own category is looked up, so saving an
+  // unchanged memory never needs the category picked again.
+  const [{ text, category }, change] = useFormFollowing(selectedMemory, (memory) => {
+    const { selectedTab, memories } = store.getState();
+    return {
+      text: memory?.memory ?? '',
+      category: memory ? (selectedTab ?? categoryOf(memories, memory.memory_id) ?? '') : '',
+    };
+  });
   const [listOpen, setListOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const textField = useRef<TextInput>(null);

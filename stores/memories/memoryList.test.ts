@@ -1,5 +1,5 @@
 import type { MemoryRecord } from '../../api/types';
-import { findMemory, memoriesOnShow } from './memoryList';
+import { categoryOf, findMemory, memoriesOnShow } from './memoryList';
 
 const memory = (memory_id: string, memory: string, created_at: string): MemoryRecord => ({
   memory_id,
@@ -48,5 +48,15 @@ describe('findMemory', () => {
     ['an unknown id finds nothing', null, 'nope', null],
   ])('%s', (_case, tab, id, expected) => {
     expect(findMemory(memories, tab, id)?.memory_id ?? null).toBe(expected);
+  });
+});
+
+describe('categoryOf', () => {
+  it.each([
+    ['names the category that lists the memory', 'p1', 'personal'],
+    ['finds a memory that is not first in its list', 'w1', 'work'],
+    ['an unknown id has no category', 'nope', null],
+  ])('%s', (_case, id, expected) => {
+    expect(categoryOf(memories, id)).toBe(expected);
   });
 });

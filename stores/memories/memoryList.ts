@@ -32,3 +32,11 @@ export function findMemory(
   }
   return null;
 }
+
+// The category a memory is filed under, read from where the answer lists it.
+export function categoryOf(memories: MemoriesByCategory, memoryId: string): string | null {
+  const entry = Object.entries(memories).find(([, list]) =>
+    list.some((memory) => memory.memory_id === memoryId),
+  );
+  return entry?.[0] ?? null;
+}
