@@ -54,9 +54,11 @@ describe('TabMemories', () => {
 
     fireEvent.press(tab('WORK'));
     expect(rowTexts()).toEqual([]);
+    expect(screen.getByText('No memory matches “PORTLAND”')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search memories'), 'studio');
     fireEvent.press(tab('WORK'));
     expect(rowTexts()).toEqual([STUDIO]);
+    expect(screen.queryByText(/^No memory matches/)).toBeNull();
   });
 
   it('deletes a memory from its row', async () => {

@@ -13,6 +13,15 @@ import { BASE_BACKGROUND } from '../../../constants/Palette';
 import { useMemories } from '../../../stores';
 import { memoriesOnShow } from '../../../stores/memories/memoryList';
 
+// An empty list after a search says so; an empty account stays quiet.
+function NoMatch({ search }: { search: string }) {
+  return (
+    <Text style={styles.noMatch} accessibilityLiveRegion="polite">
+      {`No memory matches “${search}”`}
+    </Text>
+  );
+}
+
 export default function TabMemories() {
   const { top } = useSafeAreaInsets();
   const [search, setSearch] = useState('');
@@ -76,6 +85,7 @@ export default function TabMemories() {
         keyExtractor={(memory) => memory.memory_id}
         renderItem={({ item }) => <MemoryRow memory={item} />}
         testID="memory-list"
+        ListEmptyComponent={search ? <NoMatch search={search} /> : null}
       />
     </View>
   );
@@ -94,4 +104,12 @@ const styles = StyleSheet.create({
   addButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   search: { marginHorizontal: 24, marginBottom: 8 },
   list: { flex: 1, backgroundColor: '#ffffff' },
+  noMatch: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: '#5F6368',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 32,
+  },
 });
