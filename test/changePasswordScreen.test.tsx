@@ -50,10 +50,13 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByText('× Password must be less than 100 characters long')).toBeTruthy();
   });
 
-  it('marks the fields as matching while both are empty, with the button still disabled', async () => {
+  it('does not mark two empty fields as matching, and marks them once the same password is in both', async () => {
     await openChangePassword(person);
-    expect(screen.getByText('✓ New password must be the same in both fields')).toBeTruthy();
+    expect(screen.getByText('× New password must be the same in both fields')).toBeTruthy();
     expect(confirmButton()).toBeDisabled();
+    type('New Password', 'Evening2025');
+    type('Confirm New Password', 'Evening2025');
+    expect(screen.getByText('✓ New password must be the same in both fields')).toBeTruthy();
   });
 
   it.each([
@@ -76,14 +79,17 @@ describe('ChangePasswordScreen', () => {
     expect(confirmButton()).toBeEnabled();
   });
 
-  it('refuses a wrong old password with a clear message, empties the fields and changes nothing', async () => {
+  it('refuses a wrong old password with a clear message, empties only that field and changes nothing', async () => {
     await openChangePassword(person);
     fillIn('Wrong-password1', 'Evening2025');
     fireEvent.press(confirmButton());
     expect(await screen.findByText('Incorrect password', {}, SLOW)).toBeTruthy();
     expect(screen).toHavePathname('/dashboard/settings/change-password');
-    for (const label of ['Old Password', 'New Password', 'Confirm New Password'])
-      expect(screen.getByLabelText(label).props.value).toBe('');
+    expect(screen.getByLabelText('Old Password').props.value).toBe('');
+    expect(screen.getByLabelText('New Password').props.value).toBe('Evening2025');
+    expect(screen.getByLabelText('Confirm New Password').props.value).toBe('Evening2025');
+    type('Old Password', person.password);
+    expect(confirmButton()).toBeEnabled();
     expect(await signsInWith(person.email, person.password)).toBe(true);
     expect(await signsInWith(person.email, 'Evening2025')).toBe(false);
   });

@@ -8,10 +8,20 @@ const UNMET = '#707070';
 // The design's green "#04b301" reads 2.8:1 on white; this green reaches 5.5:1.
 const MET = '#037A01';
 
-function RuleLine({ met, text }: { met: boolean; text: string }) {
+const ON_WHITE = { met: MET, unmet: UNMET };
+
+function RuleLine({
+  met,
+  text,
+  tint = ON_WHITE,
+}: {
+  met: boolean;
+  text: string;
+  tint?: { met: string; unmet: string };
+}) {
   return (
     <Text
-      style={[styles.rule, { color: met ? MET : UNMET }]}
+      style={[styles.rule, { color: met ? tint.met : tint.unmet }]}
       accessibilityLabel={`${text}: ${met ? 'met' : 'not met'}`}
     >
       {`${met ? '✓' : '×'} ${text}`}
@@ -19,13 +29,16 @@ function RuleLine({ met, text }: { met: boolean; text: string }) {
   );
 }
 
-// What the new password still lacks, recomputed as the person types.
+// What the new password still lacks, recomputed as the person types. A form
+// without a confirmation field leaves the confirmation out.
 export function PasswordRules({
   newPassword,
   confirmation,
+  tint,
 }: {
   newPassword: string;
-  confirmation: string;
+  confirmation?: string;
+  tint?: { met: string; unmet: string };
 }) {
   const shown = verifyPassword(newPassword).requirements.filter(
     (rule) => !rule.skipValid || !rule.valid,
@@ -33,12 +46,16 @@ export function PasswordRules({
   return (
     <View style={styles.list}>
       {shown.map((rule) => (
-        <RuleLine key={rule.requirement} met={rule.valid} text={rule.requirement} />
+        <RuleLine key={rule.requirement} met={rule.valid} text={rule.requirement} tint={tint} />
       ))}
-      <RuleLine
-        met={newPassword === confirmation}
-        text="New password must be the same in both fields"
-      />
+      {confirmation !== undefined && (
+        // Two empty fields match, but nothing has been chosen yet.
+        <RuleLine
+          met={newPassword !== '' && newPassword === confirmation}
+          text="New password must be the same in both fields"
+          tint={tint}
+        />
+      )}
     </View>
   );
 }

@@ -36,10 +36,11 @@ export default function ChangePasswordScreen() {
 
   const confirm = async () => {
     const changed = await changePassword(oldPassword, newPassword);
+    // A refused old password is typed again; the new one the person chose stays.
     setOldPassword('');
+    if (!changed) return;
     setNewPassword('');
     setConfirmation('');
-    if (!changed) return;
     showToast('Password changed');
     router.push('/dashboard/settings/account');
   };
