@@ -56,6 +56,16 @@ describe('LoginScreen', () => {
     expect(screen).toHavePathname('/dashboard');
   });
 
+  it('signs in on Enter in the password field, and not while the form is incomplete', async () => {
+    openLogin();
+    type('Email', DEMO.email);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(screen).toHavePathname('/auth/login');
+    type('Password', DEMO.password);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(screen).toHavePathname('/dashboard'), SLOW);
+  });
+
   it.each([
     ['a wrong password', DEMO.email, 'Wrong-password1'],
     ['an unknown e-mail', 'nobody@example.com', DEMO.password],
@@ -115,8 +125,14 @@ describe('LostPasswordScreen', () => {
 
   it('resets the password with the mailed code, then signs in with the new one', async () => {
     const person = await registerAccount();
-    openLostPassword();
-    expect(button('Reset password')).toBeDisabled();
+    renderApp('/auth/login');
+    // A failed attempt first: its message and the old password must not
+    // greet the person after the reset.
+    type('Email', person.email);
+    type('Password', 'Forgotten-one1');
+    fireEvent.press(button('Log In'));
+    expect(await screen.findByText('Incorrect email or password', {}, SLOW)).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password' }));
     await askForCode(person.email);
     const code = backend.latestMailTo(person.email)?.code ?? '';
     type('Reset code', code);
@@ -124,6 +140,11 @@ describe('LostPasswordScreen', () => {
     fireEvent.press(button('Set new password'));
     await waitFor(() => expect(screen).toHavePathname('/auth/login'));
     expect(screen.getByLabelText('Email').props.value).toBe(person.email);
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(
+      screen.getByText('Your password has been changed. Log in with the new one.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Incorrect email or password')).toBeNull();
 
     type('Password', 'Evening2025');
     fireEvent.press(button('Log In'));
@@ -145,6 +166,34 @@ describe('LostPasswordScreen', () => {
     type('Reset code', code);
     type('Password', password);
     expect(button('Set new password')).toBeDisabled();
+  });
+
+  it('lists the password rules in the code stage as the new password is typed', async () => {
+    const person = await registerAccount();
+    openLostPassword();
+    await askForCode(person.email);
+    expect(screen.getByText('× Password must be at least 8 characters long')).toBeTruthy();
+    type('Password', 'Evening2025');
+    expect(screen.getByText('✓ Password must be at least 8 characters long')).toBeTruthy();
+    expect(screen.getByText('✓ Password must contain at least one number')).toBeTruthy();
+    expect(screen.queryByText(/same in both fields/)).toBeNull();
+  });
+
+  it('sends a new code on request, and the new code resets the password', async () => {
+    const person = await registerAccount();
+    openLostPassword();
+    await askForCode(person.email);
+    const firstMail = backend.latestMailTo(person.email);
+    fireEvent.press(screen.getByRole('link', { name: 'Send a new code' }));
+    expect(
+      await screen.findByText('A new code is on its way to your email.', {}, SLOW),
+    ).toBeTruthy();
+    const secondMail = backend.latestMailTo(person.email);
+    expect(secondMail).not.toEqual(firstMail);
+    type('Reset code', secondMail?.code ?? '');
+    type('Password', 'Evening2025');
+    fireEvent.press(button('Set new password'));
+    await waitFor(() => expect(screen).toHavePathname('/auth/login'), SLOW);
   });
 
   it('refuses a code with leading zeros typed by hand, and the right code still works', async () => {

@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
@@ -11,6 +11,7 @@ import { useUser } from '../../stores';
 import { verifyEmail } from '../../utils/validators';
 
 const FOCUS_EMAIL_AFTER_MS = 500;
+export const PASSWORD_RESET_NOTICE = 'Your password has been changed. Log in with the new one.';
 
 export default function LoginScreen() {
   const { email, setEmail, password, setPassword, loading, errors, login } = useUser(
@@ -25,6 +26,11 @@ export default function LoginScreen() {
     })),
   );
   const emailEntry = useRef<TextInput>(null);
+  const { reset } = useLocalSearchParams<{ reset?: string }>();
+  const ready = verifyEmail(email) && password !== '';
+  const submit = () => {
+    if (ready) login();
+  };
 
   useFocusEffect(
     useCallback(() => {
@@ -37,13 +43,9 @@ export default function LoginScreen() {
     <AuthForm
       title="Log In"
       subtitle="Glad to see you back."
+      notice={reset === 'done' ? PASSWORD_RESET_NOTICE : undefined}
       errors={errors}
-      action={{
-        label: 'Log In',
-        disabled: !verifyEmail(email) || !password,
-        loading,
-        onPress: login,
-      }}
+      action={{ label: 'Log In', disabled: !ready, loading, onPress: login }}
     >
       <TextField
         ref={emailEntry}
@@ -68,6 +70,8 @@ export default function LoginScreen() {
         textContentType="password"
         autoComplete="password"
         autoCorrect={false}
+        returnKeyType="go"
+        onSubmitEditing={submit}
       />
       <Pressable
         accessibilityRole="link"

@@ -1,10 +1,14 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { AuthForm } from '../../components/AuthForm';
+import { PasswordRules } from '../../components/settings/PasswordRules';
 import { TextField } from '../../components/TextField';
+import { Fonts } from '../../constants/fonts';
+import { Palette } from '../../constants/Palette';
+import { showToast } from '../../utils/toast';
 import { useUser } from '../../stores';
 import { verifyEmail, verifyPassword } from '../../utils/validators';
 
@@ -40,9 +44,16 @@ export default function LostPasswordScreen() {
     if (await forgotPassword()) setStage('code');
   };
 
+  // A code that never came, or came too late, needs a way to ask again.
+  const sendAnotherCode = async () => {
+    if (await forgotPassword()) showToast('A new code is on its way to your email.');
+  };
+
   const setNew = async () => {
     if (!code || !newPassword) return;
-    if (await resetPassword(newPassword, code)) router.push('/auth/login');
+    if (await resetPassword(newPassword, code)) {
+      router.push({ pathname: '/auth/login', params: { reset: 'done' } });
+    }
   };
 
   const action =
@@ -106,10 +117,40 @@ export default function LostPasswordScreen() {
           </>
         )}
       </View>
+      {stage === 'code' && (
+        <>
+          <PasswordRules newPassword={newPassword} tint={ON_DARK} />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Send a new code"
+            onPress={sendAnotherCode}
+            disabled={loading}
+            style={styles.resendArea}
+          >
+            <Text style={styles.resendText}>Send a new code</Text>
+          </Pressable>
+        </>
+      )}
     </AuthForm>
   );
 }
 
+const ON_DARK = { met: '#9FE39A', unmet: 'rgba(255, 255, 255, 0.7)' };
+
 const styles = StyleSheet.create({
   entries: { height: 120, justifyContent: 'center', gap: 11.5 },
+  resendArea: {
+    alignSelf: 'flex-start',
+    paddingVertical: 8,
+    paddingHorizontal: 13,
+    marginLeft: -13,
+  },
+  resendText: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    lineHeight: 31,
+    color: Palette.accentPrimary,
+    textDecorationLine: 'underline',
+    textDecorationColor: 'rgba(247, 202, 75, 0.4)',
+  },
 });

@@ -605,8 +605,11 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
           api.user.resetPassword(get().email, newPassword, typedCode),
         );
         if (result.status === 200) {
-          set({ error: null, loading: false });
+          // The login screen comes next: an old refusal or the old password
+          // typed there would only mislead.
+          set({ error: null, loading: false, password: '' });
           get().clearTargetedErrors('lost-password');
+          get().clearTargetedErrors('login');
           return true;
         }
         fail('lost-password', refusalMessage(result, messages.resetFallback));
