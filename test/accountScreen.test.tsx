@@ -80,6 +80,8 @@ describe('AccountScreen', () => {
     type('Phone number', '+1 555 000 1234');
     type('Email', email);
     fireEvent.press(button('Save changes'));
+    await waitFor(() => expect(button('Saving…')).toBeDisabled());
+    expect(saveButton()).toBeNull();
     expect(await screen.findByText('Profile saved', {}, SAVED)).toBeTruthy();
     expect(screen).toHavePathname('/dashboard/settings');
     expect(profileOf({ ...person, email })).toMatchObject({

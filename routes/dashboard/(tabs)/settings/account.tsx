@@ -51,6 +51,7 @@ export default function AccountScreen() {
   const [pendingBirthday, setPendingBirthday] = useState('');
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState(() => pickerStart(current?.profile?.age));
+  const [saving, setSaving] = useState(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -86,7 +87,10 @@ export default function AccountScreen() {
     texts.phone !== recorded.phone ||
     texts.firstName !== recorded.firstName;
 
+  // The backend's answer is held back for a few seconds; meanwhile the
+  // button says so and a second press cannot send the change twice.
   const save = async () => {
+    setSaving(true);
     const result = await edit(
       withoutEmpty({
         first_name: texts.firstName,
@@ -95,6 +99,7 @@ export default function AccountScreen() {
         age: pendingBirthday,
       }),
     );
+    setSaving(false);
     setPendingBirthday('');
     showToast(result.message || 'Profile saved');
     if (!result.message) router.push('/dashboard/settings');
@@ -151,9 +156,10 @@ export default function AccountScreen() {
         </Pressable>
       </View>
       <View style={styles.buttons}>
-        {changed && (
+        {(changed || saving) && (
           <Button
-            label="Save changes"
+            label={saving ? 'Saving…' : 'Save changes'}
+            disabled={saving}
             onPress={save}
             style={[styles.button, { width: width - 100 }]}
           />
