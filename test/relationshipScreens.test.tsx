@@ -60,23 +60,36 @@ describe('RelationshipEditScreen', () => {
 
     fireEvent.changeText(field('Age'), '34');
     fireEvent.press(button('Save relationship'));
-    await waitFor(() => expect(screen).toHavePathname('/dashboard/relationships'), SLOW);
+    await waitFor(
+      () => expect(screen).toHavePathname('/dashboard/relationships/relationship'),
+      SLOW,
+    );
+    expect(await screen.findByLabelText('Standing: Strained', {}, SLOW)).toBeTruthy();
+    expect(screen.getByLabelText('Age: 34')).toBeTruthy();
     expect(await people()).toContainEqual(
       expect.objectContaining({ name: 'Sam', standing: 'strained', age: 34 }),
     );
   });
 
-  it('adds a person left blank, and keeps the editor open when the age is refused', async () => {
+  it.each(['abc', '34.5', '0', '131'])(
+    'says what an age must be and offers no save for %p',
+    async (typed) => {
+      await openGrid();
+      fireEvent.press(button('Add relationship'));
+      fireEvent.changeText(field('Age'), typed);
+      expect(screen.getByText('Age must be a whole number from 1 to 130')).toBeTruthy();
+      expect(button('Add relationship')).toBeDisabled();
+      fireEvent.changeText(field('Age'), '41');
+      expect(screen.queryByText('Age must be a whole number from 1 to 130')).toBeNull();
+      expect(button('Add relationship')).toBeEnabled();
+    },
+  );
+
+  it('adds a person left blank, and lands on the grid with them', async () => {
     await openGrid();
     fireEvent.press(button('Add relationship'));
     expect(screen.getByRole('header', { name: 'Add Relationship' })).toBeTruthy();
-    fireEvent.changeText(field('Age'), 'forty');
-    fireEvent.press(button('Add relationship'));
-    expect(await screen.findByText('Age must be a whole number of years', {}, SLOW)).toBeTruthy();
-    expect(screen).toHavePathname('/dashboard/relationship-edit');
-    expect(field('Age').props.value).toBe('forty');
 
-    fireEvent.changeText(field('Age'), '');
     fireEvent.press(button('Add relationship'));
     await waitFor(() => expect(screen).toHavePathname('/dashboard/relationships'), SLOW);
     expect(await screen.findByRole('button', { name: 'Unknown, other' }, SLOW)).toBeTruthy();

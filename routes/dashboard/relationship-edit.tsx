@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomDrawer } from '../../components/BottomDrawer';
@@ -9,8 +9,14 @@ import { ChoiceField } from '../../components/ChoiceField';
 import { EditorHeader } from '../../components/EditorHeader';
 import { TextField } from '../../components/TextField';
 import { useFormFollowing } from '../../components/useFormFollowing';
+import { Fonts } from '../../constants/fonts';
 import { useRelationships } from '../../stores';
-import { emptyForm, formOf, type RelationshipForm } from '../../stores/relationships/person';
+import {
+  ageProblem,
+  emptyForm,
+  formOf,
+  type RelationshipForm,
+} from '../../stores/relationships/person';
 import { capitalize } from '../../utils/text';
 
 type OpenList = 'status' | 'standing' | null;
@@ -56,7 +62,9 @@ export default function RelationshipEditScreen() {
     setSaving(false);
     if (!saved) return;
     leave();
-    selectRelationship(null);
+    // An edit goes back to the person's page, chosen afresh from the
+    // reloaded list so it shows what was saved.
+    selectRelationship(editing ? selected.id : null);
   };
 
   const remove = () => {
@@ -66,7 +74,13 @@ export default function RelationshipEditScreen() {
     leave();
   };
 
-  const field = (key: 'name' | 'age' | 'occupation', label: string) => (
+  const ageMessage = ageProblem(form.age);
+
+  const field = (
+    key: 'name' | 'age' | 'occupation',
+    label: string,
+    extra: Partial<ComponentProps<typeof TextField>> = {},
+  ) => (
     <TextField
       variant="filled"
       label={label}
@@ -74,6 +88,7 @@ export default function RelationshipEditScreen() {
       value={form[key]}
       onChangeText={(text) => change({ [key]: text })}
       outerStyle={styles.field}
+      {...extra}
     />
   );
 
@@ -103,7 +118,12 @@ export default function RelationshipEditScreen() {
             onChoose={(standing) => choose({ standing })}
             overlay
           />
-          {field('age', 'Age')}
+          {field('age', 'Age', { keyboardType: 'number-pad', maxLength: 3 })}
+          {ageMessage && (
+            <Text style={styles.problem} accessibilityRole="alert">
+              {ageMessage}
+            </Text>
+          )}
           {field('occupation', 'Occupation')}
           {editing && (
             <Button
@@ -119,7 +139,7 @@ export default function RelationshipEditScreen() {
             variant="primary"
             label={`${editing ? 'Save' : 'Add'} relationship`}
             loading={loading}
-            disabled={saving}
+            disabled={saving || ageMessage !== null}
             onPress={save}
             style={{ marginBottom: bottom + 8 }}
           />
@@ -135,4 +155,11 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   deleteButton: { backgroundColor: 'transparent', marginTop: 4 },
   deleteText: { color: '#B33A3A', fontSize: 12 },
+  problem: {
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    color: '#F7CA4B',
+    marginTop: -4,
+    marginBottom: 12,
+  },
 });

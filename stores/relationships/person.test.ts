@@ -1,5 +1,13 @@
 import { stringToColor } from '../../utils/text';
-import { ageText, avatarColour, displayName, formOf, initialOf } from './person';
+import {
+  AGE_MESSAGE,
+  ageProblem,
+  ageText,
+  avatarColour,
+  displayName,
+  formOf,
+  initialOf,
+} from './person';
 
 describe('a person on screen', () => {
   it.each([
@@ -47,5 +55,25 @@ describe('formOf', () => {
       formOf({ id: 'r1', name: 'Sam', status: 'friend', standing: 'good', age: 33, occupation: '' })
         .age,
     ).toBe('33');
+  });
+});
+
+describe('ageProblem', () => {
+  it.each([
+    ['blank, for an age not known', '', null],
+    ['blanks only', '  ', null],
+    ['a whole number', '34', null],
+    ['the youngest', '1', null],
+    ['the oldest', '130', null],
+    ['surrounded by blanks', ' 42 ', null],
+    ['letters', 'abc', AGE_MESSAGE],
+    ['digits and letters', '34 years', AGE_MESSAGE],
+    ['a fraction', '34.5', AGE_MESSAGE],
+    ['a negative number', '-3', AGE_MESSAGE],
+    ['zero', '0', AGE_MESSAGE],
+    ['beyond a human life', '131', AGE_MESSAGE],
+    ['a number written with an exponent', '1e2', AGE_MESSAGE],
+  ])('%s', (_case, typed, problem) => {
+    expect(ageProblem(typed)).toBe(problem);
   });
 });

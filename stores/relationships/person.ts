@@ -55,3 +55,15 @@ export function formOf(person: RelationshipRecord): RelationshipForm {
     occupation: person.occupation ?? '',
   };
 }
+
+export const AGE_RANGE = { lowest: 1, highest: 130 } as const;
+export const AGE_MESSAGE = `Age must be a whole number from ${AGE_RANGE.lowest} to ${AGE_RANGE.highest}`;
+
+// Blank means not known; anything else has to read as a person's age.
+export function ageProblem(typed: string): string | null {
+  const text = typed.trim();
+  if (text === '') return null;
+  if (!/^\d+$/.test(text)) return AGE_MESSAGE;
+  const years = Number(text);
+  return years >= AGE_RANGE.lowest && years <= AGE_RANGE.highest ? null : AGE_MESSAGE;
+}
