@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CanopyBackground } from '../../../assets/images/backgrounds/CanopyBackground';
 import { BookSprout } from '../../../assets/images/decorations/BookSprout';
+import { CrisisLineList } from '../../../components/CrisisLineList';
 import { useStatusBarStyleOnFocus } from '../../../components/useStatusBarStyleOnFocus';
 import { Fonts } from '../../../constants/fonts';
 
-// Resources are on their way; until then the tab only says so.
+// Resources are on their way; the crisis lines cannot wait for them.
 export default function TabResources() {
   const { top } = useSafeAreaInsets();
   useStatusBarStyleOnFocus('light');
@@ -23,12 +24,15 @@ export default function TabResources() {
           {' '}
         </Text>
       </View>
-      <View style={styles.cardPlace}>
-        <View style={styles.card}>
-          <BookSprout />
-          <Text style={styles.soon}>Coming soon!</Text>
+      <ScrollView contentContainerStyle={styles.body}>
+        <CrisisLineList />
+        <View style={styles.cardPlace}>
+          <View style={styles.card}>
+            <BookSprout />
+            <Text style={styles.soon}>Coming soon!</Text>
+          </View>
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -39,7 +43,8 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 24 },
   title: { fontFamily: Fonts.bold, fontSize: 28, color: '#FFFFFF', letterSpacing: 0.2 },
   subheading: { fontFamily: Fonts.regular, fontSize: 18, lineHeight: 26, marginTop: 6 },
-  cardPlace: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 120 },
+  body: { flexGrow: 1, paddingBottom: 24 },
+  cardPlace: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 24 },
   card: {
     width: 311,
     maxWidth: '90%',
