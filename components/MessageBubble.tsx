@@ -16,6 +16,7 @@ import { Fonts } from '../constants/fonts';
 import { useConversationStore } from '../stores/conversation/ConversationProvider';
 import type { SelectedMessage } from '../stores/conversation/types';
 import { ChatColours } from './chat/chatColours';
+import { CrisisLinkedText } from './CrisisLinkedText';
 import { timeOfDay } from './chat/chatDates';
 import { paragraphsOf, spokenText } from './chat/messageText';
 import { TypingDots } from './chat/TypingDots';
@@ -66,11 +67,15 @@ function BubbleContent({
 }: Pick<MessageBubbleProps, 'text' | 'loading' | 'variant'>) {
   if (loading && !text) return <TypingDots />;
   const colour = variant === 'user' ? styles.userText : styles.assistantText;
-  return paragraphsOf(text).map((paragraph, index) => (
-    <Text key={index} style={[styles.paragraph, colour]} selectable={false}>
-      {paragraph}
-    </Text>
-  ));
+  return paragraphsOf(text).map((paragraph, index) =>
+    variant === 'assistant' ? (
+      <CrisisLinkedText key={index} text={paragraph} style={[styles.paragraph, colour]} />
+    ) : (
+      <Text key={index} style={[styles.paragraph, colour]} selectable={false}>
+        {paragraph}
+      </Text>
+    ),
+  );
 }
 
 // One message of the chat. A long press selects it for the message menu, or
