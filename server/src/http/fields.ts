@@ -70,3 +70,15 @@ export const birthDate = z
   .refine((day) => ageOn(day, new Date()) >= 0, 'Your birthday cannot be in the future')
   .refine((day) => ageOn(day, new Date()) <= OLDEST_AGE, 'Please check the year of your birthday')
   .refine((day) => ageOn(day, new Date()) >= ADULT_AGE, 'You must be 18 or older to use this app.');
+
+// A record brought back by an undone delete keeps the time it was first
+// made, and with it its place in the lists. Left out, the record is new.
+const CLOCK_SKEW_MS = 60_000;
+export const restoredCreatedAt = z.iso
+  .datetime({ offset: true, error: 'created_at must be an ISO 8601 date and time' })
+  .optional()
+  .refine(
+    (value) => value === undefined || Date.parse(value) <= Date.now() + CLOCK_SKEW_MS,
+    'created_at cannot lie in the future',
+  )
+  .transform((value) => (value === undefined ? undefined : new Date(value).toISOString()));

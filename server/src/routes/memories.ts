@@ -5,6 +5,7 @@ import type { Services } from '../services.js';
 import { MEMORY_TYPES } from '../coach/types.js';
 import type { Db } from '../db/index.js';
 import { notFound, parse } from '../http/errors.js';
+import { restoredCreatedAt } from '../http/fields.js';
 
 const memoryBody = z.object({
   memory: z
@@ -16,6 +17,8 @@ const memoryBody = z.object({
     error: `memory_type must be one of: ${MEMORY_TYPES.join(', ')}`,
   }),
 });
+
+const newMemoryBody = memoryBody.extend({ created_at: restoredCreatedAt });
 
 const memoryQuery = z.object({
   memory_id: z.string({ error: 'memory_id is required' }).min(1, 'memory_id is required'),
@@ -43,12 +46,12 @@ export async function memoryRoutes(app: FastifyInstance, { db, requireUser }: Se
   app.get('/memories', async (request) => memoriesByType(db, request.userId));
 
   app.post('/memories', async (request) => {
-    const body = parse(memoryBody, request.body, 'body');
+    const { created_at, ...body } = parse(newMemoryBody, request.body, 'body');
     const memory = {
       id: randomUUID(),
       user_id: request.userId,
       ...body,
-      created_at: new Date().toISOString(),
+      created_at: created_at ?? new Date().toISOString(),
     };
     await db.insertInto('memories').values(memory).execute();
     return {

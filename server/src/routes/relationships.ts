@@ -5,6 +5,7 @@ import type { Services } from '../services.js';
 import { RELATIONSHIP_STANDINGS, RELATIONSHIP_STATUSES } from '../coach/types.js';
 import type { Relationship } from '../db/schema.js';
 import { notFound, parse } from '../http/errors.js';
+import { restoredCreatedAt } from '../http/fields.js';
 
 // The editor starts with empty texts, so a person saved before a status or
 // standing was picked gets the neutral values rather than being lost.
@@ -56,6 +57,8 @@ const relationshipBody = z.object({
     .refine((value) => value.length <= 100, 'Occupation can be at most 100 characters long'),
 });
 
+const newRelationshipBody = relationshipBody.extend({ created_at: restoredCreatedAt });
+
 const relationshipQuery = z.object({
   relationship_id: z
     .string({ error: 'relationship_id is required' })
@@ -92,12 +95,12 @@ export async function relationshipRoutes(app: FastifyInstance, { db, requireUser
   });
 
   app.post('/memories/relationships', async (request) => {
-    const body = parse(relationshipBody, request.body, 'body');
+    const { created_at, ...body } = parse(newRelationshipBody, request.body, 'body');
     const row = {
       id: randomUUID(),
       user_id: request.userId,
       ...body,
-      created_at: new Date().toISOString(),
+      created_at: created_at ?? new Date().toISOString(),
     };
     await db.insertInto('relationships').values(row).execute();
     return relationshipRecord(row);
