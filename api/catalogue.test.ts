@@ -32,6 +32,7 @@ const wire: [string, () => Promise<unknown>, string, string, unknown][] = [
   ['memories.get', () => api.memories.get(), 'GET', '/memories', undefined],
   ['memories.update has no closing "&"', () => api.memories.update('7', 'work', 'Nurse'), 'PUT', '/memories?memory_id=7', { memory: 'Nurse', memory_type: 'work' }],
   ['memories.add', () => api.memories.add('work', 'Nurse'), 'POST', '/memories', { memory: 'Nurse', memory_type: 'work' }],
+  ['memories.restore keeps the first time', () => api.memories.restore('work', 'Nurse', '2025-03-01T09:30:00.000Z'), 'POST', '/memories', { memory: 'Nurse', memory_type: 'work', created_at: '2025-03-01T09:30:00.000Z' }],
   ['memories.delete', () => api.memories.delete('7'), 'DELETE', '/memories?memory_id=7', undefined],
   ['user.get', () => api.user.get(), 'GET', '/users/me', undefined],
   ['user.onboard', () => api.user.onboard({ first_name: 'A', last_name: 'B', age: '1990-01-02', gender: 'other' }), 'POST', '/users/edit', { first_name: 'A', last_name: 'B', age: '1990-01-02', gender: 'other' }],
@@ -73,6 +74,7 @@ const wire: [string, () => Promise<unknown>, string, string, unknown][] = [
   ['relationships.list', () => api.relationships.list(), 'GET', '/memories/relationships', undefined],
   ['relationships.update sends only the five fields', () => api.relationships.update({ ...relationship, extra: 'x' } as typeof relationship), 'PUT', '/memories/relationships?relationship_id=7&', { status: 'partner', standing: 'good', name: 'Sam', age: '34', occupation: 'nurse' }],
   ['relationships.create', () => api.relationships.create({ name: 'Sam', status: 'friend', standing: 'good', age: '', occupation: '' }), 'POST', '/memories/relationships', { name: 'Sam', status: 'friend', standing: 'good', age: '', occupation: '' }],
+  ['relationships.restore keeps the first time', () => api.relationships.restore({ name: 'Sam', status: 'friend', standing: 'good', age: 34, occupation: '' }, '2025-03-01T09:30:00.000Z'), 'POST', '/memories/relationships', { name: 'Sam', status: 'friend', standing: 'good', age: 34, occupation: '', created_at: '2025-03-01T09:30:00.000Z' }],
   ['relationships.delete closes its query with "&"', () => api.relationships.delete(7), 'DELETE', '/memories/relationships?relationship_id=7&', undefined],
 ];
 

@@ -96,6 +96,7 @@ export interface RelationshipRecord {
   standing: string;
   age: string | number | null;
   occupation: string;
+  created_at?: string;
 }
 
 export interface RelationshipsAnswer {

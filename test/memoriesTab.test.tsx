@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { api } from '../api';
+import type { MemoryRecord } from '../api/types';
 
 import { openOnFakeTimers } from './openAfterUserCheck';
 import { DEMO_ACCOUNT } from './signedIn';
@@ -15,6 +16,11 @@ const HIKES = 'Loves long weekend hikes and cooking for friends';
 const TEXTING = 'Dislikes sorting out disagreements over text messages';
 const PORTLAND = 'Grew up in Portland and moved to Chicago for work six years ago';
 const STUDIO = 'Works as a product designer at a small studio and often stays late before launches';
+
+async function backendMemories(): Promise<(MemoryRecord & { memory_type: string })[]> {
+  const { data } = await api.memories.get();
+  return data!.memory_types.flatMap((key) => (data![key] as never[] | undefined) ?? []);
+}
 
 const openMemories = () => openOnFakeTimers(DEMO_ACCOUNT, '/dashboard/memories', HEALTH);
 
@@ -61,12 +67,24 @@ describe('TabMemories', () => {
     expect(screen.queryByText(/^No memory matches/)).toBeNull();
   });
 
-  it('deletes a memory from its row', async () => {
+  it('deletes a memory from its row at once, and Undo brings it back as it was, at its place', async () => {
     await openMemories();
+    const before = await backendMemories();
+    const rowsBefore = rowTexts();
     fireEvent.press(screen.getByRole('button', { name: `Delete memory: ${HIKES}` }));
     await waitFor(() => expect(rowTexts()).not.toContain(HIKES), SLOW);
     expect(rowTexts()).toHaveLength(6);
-    const { data } = await api.memories.get();
-    expect(data!.likes_and_dislikes).toEqual([expect.objectContaining({ memory: TEXTING })]);
+    expect(screen.getByText(`Memory deleted: ${HIKES}`)).toBeTruthy();
+    expect(await backendMemories()).not.toContainEqual(expect.objectContaining({ memory: HIKES }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await waitFor(() => expect(rowTexts()).toEqual(rowsBefore), SLOW);
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    const restored = (await backendMemories()).find((entry) => entry.memory === HIKES);
+    const original = before.find((entry) => entry.memory === HIKES);
+    expect(restored).toMatchObject({
+      memory_type: original!.memory_type,
+      created_at: original!.created_at,
+    });
   });
 });

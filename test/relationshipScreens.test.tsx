@@ -96,8 +96,9 @@ describe('RelationshipEditScreen', () => {
     expect(await people()).toHaveLength(5);
   });
 
-  it('deletes a person from the editor', async () => {
+  it('deletes a person from the editor, and Undo on the grid brings them back as they were', async () => {
     await openGrid();
+    const before = await people();
     fireEvent.press(button('Chris, sibling'));
     fireEvent.press(button('Edit relationship'));
     fireEvent.press(button('Delete Relationship'));
@@ -107,5 +108,11 @@ describe('RelationshipEditScreen', () => {
     );
     expect(screen).toHavePathname('/dashboard/relationships');
     expect((await people()).map((person) => person.name)).toEqual(['Jordan', 'Sam', 'Maria']);
+    expect(await screen.findByText('Relationship deleted: Chris', {}, SLOW)).toBeTruthy();
+
+    fireEvent.press(button('Undo'));
+    expect(await screen.findByRole('button', { name: 'Chris, sibling' }, SLOW)).toBeTruthy();
+    const withoutId = ({ id: _id, ...rest }: Record<string, unknown>) => rest;
+    expect((await people()).map(withoutId)).toEqual(before.map(withoutId));
   });
 });

@@ -12,6 +12,9 @@ export const relationships = {
       body: { status, standing, name, age, occupation },
     }),
   create: (body: RelationshipFields) => call(PATH, { method: 'POST', body }),
+  // Brings a deleted relationship back with the time it was first made.
+  restore: (fields: RelationshipFields, createdAt: string) =>
+    call(PATH, { method: 'POST', body: { ...fields, created_at: createdAt } }),
   delete: (relationshipId: string | number) =>
     call(PATH, { method: 'DELETE', query: { relationship_id: relationshipId } }),
 };

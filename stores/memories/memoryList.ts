@@ -40,3 +40,21 @@ export function categoryOf(memories: MemoriesByCategory, memoryId: string): stri
   );
   return entry?.[0] ?? null;
 }
+
+export interface DeletedMemory {
+  memory: string;
+  memoryType: string;
+  createdAt: string;
+}
+
+// What it takes to bring a memory back as it was: its text, its category
+// and the time it was made, which keeps its place in the list.
+export function restorableMemory(
+  memories: MemoriesByCategory,
+  memoryId: string,
+): DeletedMemory | null {
+  const found = findMemory(memories, null, memoryId);
+  const memoryType = categoryOf(memories, memoryId);
+  if (!found || !memoryType) return null;
+  return { memory: found.memory, memoryType, createdAt: found.created_at };
+}

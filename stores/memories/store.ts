@@ -5,12 +5,13 @@ import type { MemoryRecord } from '../../api/types';
 import { logWrapper } from '../../utils/log';
 import { createChangeRunner } from '../changeThenReload';
 import { readMemoriesAnswer, type MemoriesByCategory } from './answer';
-import { findMemory } from './memoryList';
+import { findMemory, restorableMemory, type DeletedMemory } from './memoryList';
 
 export const memoryMessages = {
   addFallback: 'The memory could not be added. Please try again.',
   updateFallback: 'The memory could not be saved. Please try again.',
   deleteFallback: 'The memory could not be deleted. Please try again.',
+  restoreFallback: 'The memory could not be brought back. Please try again.',
 } as const;
 
 export interface MemoryUpdate {
@@ -25,6 +26,8 @@ export interface MemoriesState {
   selectedTab: string | null;
   selectedMemory: MemoryRecord | null;
   loading: boolean;
+  // The memory deleted last, while it can still be brought back.
+  recentlyDeleted: DeletedMemory | null;
 
   getMemories: () => Promise<void>;
   // Each change answers whether the backend took it; a refusal has been
@@ -32,6 +35,8 @@ export interface MemoriesState {
   addMemory: (memoryType: string, memory: string) => Promise<boolean>;
   updateMemory: (update: MemoryUpdate) => Promise<boolean>;
   deleteMemory: (memoryId: string) => Promise<boolean>;
+  undoDelete: () => Promise<boolean>;
+  forgetDeleted: () => void;
   setSelectedTab: (key: string | null) => void;
   selectMemory: (memoryId: string | null) => void;
   forget: () => void;
@@ -52,6 +57,7 @@ export function createMemoriesStore() {
       selectedTab: null,
       selectedMemory: null,
       loading: false,
+      recentlyDeleted: null,
 
       getMemories: async () => {
         const ticket = ++loadsStarted;
@@ -85,12 +91,29 @@ export function createMemoriesStore() {
         );
       },
 
-      deleteMemory: (memoryId) =>
-        changeThenReload(
+      deleteMemory: async (memoryId) => {
+        const deleted = restorableMemory(get().memories, memoryId);
+        const done = await changeThenReload(
           () => api.memories.delete(memoryId),
           reload,
           memoryMessages.deleteFallback,
-        ),
+        );
+        if (done && deleted) set({ recentlyDeleted: deleted });
+        return done;
+      },
+
+      undoDelete: async () => {
+        const deleted = get().recentlyDeleted;
+        if (!deleted) return false;
+        set({ recentlyDeleted: null });
+        return changeThenReload(
+          () => api.memories.restore(deleted.memoryType, deleted.memory, deleted.createdAt),
+          reload,
+          memoryMessages.restoreFallback,
+        );
+      },
+
+      forgetDeleted: () => set({ recentlyDeleted: null }),
 
       setSelectedTab: (selectedTab) => set({ selectedTab }),
 
@@ -102,7 +125,7 @@ export function createMemoriesStore() {
 
       forget: () => {
         loadsStarted += 1;
-        set({ ...emptyLists, selectedTab: null, selectedMemory: null });
+        set({ ...emptyLists, selectedTab: null, selectedMemory: null, recentlyDeleted: null });
       },
     };
   });

@@ -1,4 +1,4 @@
-import type { RelationshipRecord } from '../../api/types';
+import type { RelationshipFields, RelationshipRecord } from '../../api/types';
 import { stringToColor } from '../../utils/text';
 
 const UNKNOWN_NAME = 'Unknown';
@@ -66,4 +66,17 @@ export function ageProblem(typed: string): string | null {
   if (!/^\d+$/.test(text)) return AGE_MESSAGE;
   const years = Number(text);
   return years >= AGE_RANGE.lowest && years <= AGE_RANGE.highest ? null : AGE_MESSAGE;
+}
+
+export interface DeletedRelationship {
+  fields: RelationshipFields;
+  createdAt: string;
+}
+
+// Everything the backend keeps of a person, so an undone delete brings them
+// back as they were and in their old place.
+export function restorableRelationship(person: RelationshipRecord): DeletedRelationship | null {
+  if (!person.created_at) return null;
+  const { name, status, standing, age, occupation } = person;
+  return { fields: { name, status, standing, age, occupation }, createdAt: person.created_at };
 }

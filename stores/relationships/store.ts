@@ -5,11 +5,13 @@ import type { RelationshipFields, RelationshipRecord } from '../../api/types';
 import { logWrapper } from '../../utils/log';
 import { createChangeRunner } from '../changeThenReload';
 import { readRelationshipsAnswer } from './answer';
+import { restorableRelationship, type DeletedRelationship } from './person';
 
 export const relationshipMessages = {
   addFallback: 'The relationship could not be added. Please try again.',
   updateFallback: 'The relationship could not be saved. Please try again.',
   deleteFallback: 'The relationship could not be deleted. Please try again.',
+  restoreFallback: 'The relationship could not be brought back. Please try again.',
 } as const;
 
 export interface RelationshipUpdate {
@@ -24,6 +26,8 @@ export interface RelationshipsState {
   selectedRelationship: RelationshipRecord | null;
   loading: boolean;
   disableEditScroll: boolean;
+  // The person deleted last, while they can still be brought back.
+  recentlyDeleted: DeletedRelationship | null;
 
   getRelationships: () => Promise<void>;
   // Each change answers whether the backend took it; a refusal has been
@@ -31,6 +35,8 @@ export interface RelationshipsState {
   addRelationship: (fields: RelationshipFields) => Promise<boolean>;
   updateRelationship: (update: RelationshipUpdate) => Promise<boolean>;
   deleteRelationship: (relationshipId: RelationshipRecord['id']) => Promise<boolean>;
+  undoDelete: () => Promise<boolean>;
+  forgetDeleted: () => void;
   selectRelationship: (relationshipId: RelationshipRecord['id'] | null) => void;
   setDisableEditScroll: (disabled: boolean) => void;
   forget: () => void;
@@ -51,6 +57,7 @@ export function createRelationshipsStore() {
       selectedRelationship: null,
       loading: false,
       disableEditScroll: false,
+      recentlyDeleted: null,
 
       getRelationships: async () => {
         const ticket = ++loadsStarted;
@@ -84,12 +91,30 @@ export function createRelationshipsStore() {
         );
       },
 
-      deleteRelationship: (relationshipId) =>
-        changeThenReload(
+      deleteRelationship: async (relationshipId) => {
+        const person = get().relationships.find((entry) => entry.id === relationshipId);
+        const deleted = person ? restorableRelationship(person) : null;
+        const done = await changeThenReload(
           () => api.relationships.delete(relationshipId),
           reload,
           relationshipMessages.deleteFallback,
-        ),
+        );
+        if (done && deleted) set({ recentlyDeleted: deleted });
+        return done;
+      },
+
+      undoDelete: async () => {
+        const deleted = get().recentlyDeleted;
+        if (!deleted) return false;
+        set({ recentlyDeleted: null });
+        return changeThenReload(
+          () => api.relationships.restore(deleted.fields, deleted.createdAt),
+          reload,
+          relationshipMessages.restoreFallback,
+        );
+      },
+
+      forgetDeleted: () => set({ recentlyDeleted: null }),
 
       selectRelationship: (relationshipId) => {
         const found =
@@ -103,7 +128,12 @@ export function createRelationshipsStore() {
 
       forget: () => {
         loadsStarted += 1;
-        set({ ...emptyLists, selectedRelationship: null, disableEditScroll: false });
+        set({
+          ...emptyLists,
+          selectedRelationship: null,
+          disableEditScroll: false,
+          recentlyDeleted: null,
+        });
       },
     };
   });

@@ -8,6 +8,7 @@ import { PlusIcon } from '../../../assets/images/icons/PlusIcon';
 import { CategoryStrip } from '../../../components/memories/CategoryStrip';
 import { MemoryRow } from '../../../components/memories/MemoryRow';
 import { TextField } from '../../../components/TextField';
+import { UndoToast } from '../../../components/UndoToast';
 import { Fonts } from '../../../constants/fonts';
 import { BASE_BACKGROUND } from '../../../constants/Palette';
 import { useMemories } from '../../../stores';
@@ -31,6 +32,9 @@ export default function TabMemories() {
   const getMemories = useMemories((state) => state.getMemories);
   const setSelectedTab = useMemories((state) => state.setSelectedTab);
   const selectMemory = useMemories((state) => state.selectMemory);
+  const recentlyDeleted = useMemories((state) => state.recentlyDeleted);
+  const undoDelete = useMemories((state) => state.undoDelete);
+  const forgetDeleted = useMemories((state) => state.forgetDeleted);
 
   useFocusEffect(
     useCallback(() => {
@@ -86,6 +90,11 @@ export default function TabMemories() {
         renderItem={({ item }) => <MemoryRow memory={item} />}
         testID="memory-list"
         ListEmptyComponent={search ? <NoMatch search={search} /> : null}
+      />
+      <UndoToast
+        message={recentlyDeleted && `Memory deleted: ${recentlyDeleted.memory}`}
+        onUndo={undoDelete}
+        onExpire={forgetDeleted}
       />
     </View>
   );

@@ -6,8 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../../../components/Button';
 import { RelationshipItem } from '../../../../components/relationships/RelationshipItem';
+import { UndoToast } from '../../../../components/UndoToast';
 import { Fonts } from '../../../../constants/fonts';
 import { useRelationships } from '../../../../stores';
+import { displayName } from '../../../../stores/relationships/person';
 
 const GREEN = '#1E3E2F';
 const GRID_BELOW_SUBHEADING = 50;
@@ -36,6 +38,9 @@ export default function TabRelationships() {
   const relationships = useRelationships((state) => state.relationships);
   const getRelationships = useRelationships((state) => state.getRelationships);
   const add = useAddRelationship();
+  const recentlyDeleted = useRelationships((state) => state.recentlyDeleted);
+  const undoDelete = useRelationships((state) => state.undoDelete);
+  const forgetDeleted = useRelationships((state) => state.forgetDeleted);
   const [gridTop, setGridTop] = useState(0);
 
   useEffect(() => {
@@ -71,6 +76,12 @@ export default function TabRelationships() {
           <Button label="Add relationship" onPress={add} style={styles.floating} />
         </>
       )}
+      <UndoToast
+        message={recentlyDeleted && `Relationship deleted: ${displayName(recentlyDeleted.fields)}`}
+        onUndo={undoDelete}
+        onExpire={forgetDeleted}
+        style={styles.undo}
+      />
     </View>
   );
 }
@@ -95,6 +106,8 @@ const styles = StyleSheet.create({
     gap: 18,
     paddingBottom: 100,
   },
+  // Above the floating add button, which keeps its place.
+  undo: { bottom: 90 },
   floating: { position: 'absolute', left: 28, right: 28, bottom: 10, width: undefined },
   emptyCard: {
     margin: 28,
