@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { api } from '../api';
+import type { RelationshipRecord } from '../api/types';
 import { setApiUrlOverride } from '../api/baseUrl';
 import { startBackend, type Backend } from './backend';
 import { resetSecureStore } from './memorySecureStore';
@@ -112,7 +113,7 @@ describe('RelationshipEditScreen', () => {
 
     fireEvent.press(button('Undo'));
     expect(await screen.findByRole('button', { name: 'Chris, sibling' }, SLOW)).toBeTruthy();
-    const withoutId = ({ id: _id, ...rest }: Record<string, unknown>) => rest;
+    const withoutId = ({ id: _id, ...rest }: RelationshipRecord) => rest;
     expect((await people()).map(withoutId)).toEqual(before.map(withoutId));
   });
 });
