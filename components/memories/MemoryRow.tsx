@@ -1,7 +1,7 @@
 import { formatDistanceToNow } from 'date-fns';
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -11,9 +11,10 @@ import { PencilIcon } from '../../assets/images/icons/PencilIcon';
 import type { MemoryRecord } from '../../api/types';
 import { Fonts } from '../../constants/fonts';
 import { useMemories } from '../../stores';
-import { claimsTouch, faceOffset, OPEN_OFFSET, opensAfter, type Point } from './rowSwipe';
+import { decideTouch, faceOffset, OPEN_OFFSET, opensAfter, type Point } from './rowSwipe';
 
 const SETTLE_MS = 100;
+const LONG_PRESS_MS = 500;
 export const MEMORY_ROW_GESTURE = 'memory-row-swipe';
 
 const EDIT_GREEN = 'rgba(107, 164, 91, 1)';
@@ -44,28 +45,41 @@ function useSwipe() {
     })
     .onTouchesMove((event, manager) => {
       if (!deciding.value) return;
-      deciding.value = false;
       const touch = event.allTouches[0];
       const point = touch ? { x: touch.absoluteX, y: touch.absoluteY } : null;
-      if (claimsTouch(start.value, point)) manager.activate();
+      const decision = decideTouch(start.value, point);
+      if (decision === 'wait') return;
+      deciding.value = false;
+      if (decision === 'claim') manager.activate();
       else manager.fail();
     })
     .onUpdate((event) => {
       offset.value = faceOffset(event.translationX);
     })
     .onEnd((event) => {
-      scheduleOnRN(settle, opensAfter(event.translationX));
+      scheduleOnRN(settle, opensAfter(event.translationX, event.velocityX));
     });
 
+  // In a browser there is no swipe with a mouse: holding a row down, like
+  // a right click, uncovers its actions.
+  const hold = Gesture.LongPress()
+    .minDuration(LONG_PRESS_MS)
+    .onStart(() => {
+      scheduleOnRN(settle, true);
+    });
+  const gesture = Platform.OS === 'web' ? Gesture.Race(pan, hold) : pan;
+
   const faceStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
-  return { pan, faceStyle, close: () => settle(false) };
+  return { gesture, faceStyle, open: () => settle(true), close: () => settle(false) };
 }
+
+const onWeb = Platform.OS === 'web';
 
 // One memory; a swipe to the left uncovers its edit and delete buttons.
 export function MemoryRow({ memory }: { memory: MemoryRecord }) {
   const deleteMemory = useMemories((state) => state.deleteMemory);
   const selectMemory = useMemories((state) => state.selectMemory);
-  const { pan, faceStyle, close } = useSwipe();
+  const { gesture, faceStyle, open, close } = useSwipe();
 
   const remove = () => {
     deleteMemory(memory.memory_id);
@@ -100,12 +114,21 @@ export function MemoryRow({ memory }: { memory: MemoryRecord }) {
           <BinIcon size={20} />
         </Pressable>
       </View>
-      <GestureDetector gesture={pan}>
+      {/* A browser may still scroll the list when a finger moves up or down. */}
+      <GestureDetector gesture={gesture} touchAction="pan-y">
         <Animated.View
           style={[styles.face, faceStyle]}
+          {...(onWeb && {
+            onContextMenu: (event: { preventDefault: () => void }) => {
+              event.preventDefault();
+              open();
+            },
+          })}
           accessible
           accessibilityLabel={memory.memory}
-          accessibilityHint="Swipe left for edit and delete"
+          accessibilityHint={
+            onWeb ? 'Right click or hold for edit and delete' : 'Swipe left for edit and delete'
+          }
           accessibilityActions={[
             { name: 'edit', label: 'Edit' },
             { name: 'delete', label: 'Delete' },
