@@ -51,9 +51,11 @@ describe('signing in, in Chromium', () => {
     assert.equal(await button(page, 'Log In').isEnabled(), true);
   });
 
-  it('resets a password with the code from the outbox and signs in with the new one', async () => {
+  it('resets a password with the code from the outbox, says so on the login screen and signs in with Enter', async () => {
     const person = await registerPerson(stack);
     const page = await openLogin(stack);
+    await logIn(page, { email: person.email, password: 'Forgotten-one1' });
+    await page.getByText('Incorrect email or password').waitFor();
     await page.getByRole('link', { name: 'Forgot Password' }).click();
     await page.getByRole('heading', { name: 'Lost Password' }).waitFor();
     await field(page, 'Email').fill(person.email);
@@ -64,12 +66,17 @@ describe('signing in, in Chromium', () => {
     assert.match(code ?? '', /^\d{6}$/);
     await field(page, 'Reset code').fill(code ?? '');
     await field(page, 'Password').fill('Evening2025');
+    await page.getByText('✓ Password must contain at least one number').waitFor();
     await button(page, 'Set new password').click();
-    await page.waitForURL('**/auth/login');
+    await page.waitForURL((url) => url.pathname === '/auth/login');
 
+    await page.getByText('Your password has been changed. Log in with the new one.').waitFor();
+    assert.equal(await page.getByText('Incorrect email or password').count(), 0);
     assert.equal(await field(page, 'Email').inputValue(), person.email);
+    assert.equal(await field(page, 'Password').inputValue(), '');
+    assert.ok(!page.url().includes('Evening2025'));
     await field(page, 'Password').fill('Evening2025');
-    await button(page, 'Log In').click();
+    await field(page, 'Password').press('Enter');
     await page.waitForURL('**/dashboard');
   });
 
