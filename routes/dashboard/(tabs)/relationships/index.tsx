@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CanopyBackground } from '../../../../assets/images/backgrounds/CanopyBackground';
+import { TwoFriends } from '../../../../assets/images/decorations/TwoFriends';
 import { Button } from '../../../../components/Button';
 import { RelationshipItem } from '../../../../components/relationships/RelationshipItem';
 import { UndoToast } from '../../../../components/UndoToast';
@@ -27,6 +29,9 @@ function EmptyCard() {
   const add = useAddRelationship();
   return (
     <View style={styles.emptyCard}>
+      <View style={styles.illustration}>
+        <TwoFriends />
+      </View>
       <Text style={styles.emptyText}>{'You have no\nrelationships'}</Text>
       <Button label="Add Relationship" onPress={add} />
     </View>
@@ -53,6 +58,9 @@ export default function TabRelationships() {
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
+      <View style={styles.canopy}>
+        <CanopyBackground />
+      </View>
       <View style={[styles.white, { top: gridTop + WHITE_BAND_BELOW_GRID_START }]} />
       <Text style={[styles.title, { marginTop: top + 5 }]} accessibilityRole="header">
         Relationships
@@ -88,6 +96,8 @@ export default function TabRelationships() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: GREEN },
+  canopy: { ...StyleSheet.absoluteFill, bottom: '50%' },
+  illustration: { alignItems: 'center' },
   white: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#ffffff' },
   title: { fontFamily: Fonts.bold, fontSize: 16, color: '#ffffff', textAlign: 'center' },
   subheading: {

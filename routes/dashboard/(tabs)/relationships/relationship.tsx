@@ -1,7 +1,9 @@
 import { Redirect, router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CanopyBackground } from '../../../../assets/images/backgrounds/CanopyBackground';
+import { CurvedEdge } from '../../../../assets/images/decorations/CurvedEdge';
 import { BackArrow } from '../../../../assets/images/icons/BackArrow';
 import { PencilIcon } from '../../../../assets/images/icons/PencilIcon';
 import { PersonAvatar } from '../../../../components/relationships/PersonAvatar';
@@ -11,9 +13,11 @@ import { useRelationships } from '../../../../stores';
 import { ageText, displayName } from '../../../../stores/relationships/person';
 
 const GREEN = '#1E3E2F';
+const SHEET = '#F7F7F5';
 
 export default function RelationshipScreen() {
   const { top } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const person = useRelationships((state) => state.selectedRelationship);
   const selectRelationship = useRelationships((state) => state.selectRelationship);
 
@@ -22,6 +26,9 @@ export default function RelationshipScreen() {
 
   return (
     <View style={styles.screen}>
+      <View style={styles.canopy}>
+        <CanopyBackground />
+      </View>
       <View style={[styles.header, { marginTop: top + 5 }]}>
         <Pressable
           accessibilityRole="button"
@@ -44,8 +51,11 @@ export default function RelationshipScreen() {
         </Pressable>
       </View>
       <ScrollView bounces={false} contentContainerStyle={styles.body}>
-        <View style={styles.avatar}>
-          <PersonAvatar person={person} size={76} />
+        <View style={styles.edge}>
+          <CurvedEdge width={width} color={SHEET} />
+          <View style={styles.avatar}>
+            <PersonAvatar person={person} size={76} />
+          </View>
         </View>
         <View style={styles.sheet}>
           <Text style={styles.name}>{displayName(person)}</Text>
@@ -70,13 +80,15 @@ const styles = StyleSheet.create({
   headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: Fonts.bold, fontSize: 16, color: '#ffffff' },
   body: { paddingTop: 120, flexGrow: 1 },
-  avatar: { alignItems: 'center', marginBottom: -38, zIndex: 1 },
+  canopy: { ...StyleSheet.absoluteFill, bottom: '50%' },
+  edge: { justifyContent: 'flex-end' },
+  // Centred on the crest of the curve.
+  avatar: { position: 'absolute', left: 0, right: 0, top: -34, alignItems: 'center' },
   sheet: {
     flexGrow: 1,
-    backgroundColor: '#F7F7F5',
-    borderTopLeftRadius: 40,
-    borderTopRightRadius: 40,
-    paddingTop: 52,
+    backgroundColor: SHEET,
+    marginTop: -1,
+    paddingTop: 16,
     paddingHorizontal: 24,
     paddingBottom: 40,
   },
