@@ -119,7 +119,9 @@ export default function LostPasswordScreen() {
       </View>
       {stage === 'code' && (
         <>
-          <PasswordRules newPassword={newPassword} tint={ON_DARK} />
+          <View style={styles.rules}>
+            <PasswordRules newPassword={newPassword} tint={ON_DARK} />
+          </View>
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="Send a new code"
@@ -139,6 +141,7 @@ const ON_DARK = { met: '#9FE39A', unmet: 'rgba(255, 255, 255, 0.7)' };
 
 const styles = StyleSheet.create({
   entries: { height: 120, justifyContent: 'center', gap: 11.5 },
+  rules: { marginTop: 12 },
   resendArea: {
     alignSelf: 'flex-start',
     paddingVertical: 8,

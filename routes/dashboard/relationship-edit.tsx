@@ -155,10 +155,11 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   deleteButton: { backgroundColor: 'transparent', marginTop: 4 },
   deleteText: { color: '#B33A3A', fontSize: 12 },
+  // Dark red reads on the light sheet, where the golden error ink would not.
   problem: {
     fontFamily: Fonts.regular,
     fontSize: 13,
-    color: '#F7CA4B',
+    color: '#B3261E',
     marginTop: -4,
     marginBottom: 12,
   },
