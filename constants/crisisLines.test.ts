@@ -19,6 +19,7 @@ describe('withCrisisLinks', () => {
     ['a year', 'We met in 1988.'],
     ['a longer number', 'My code is 98812.'],
     ['another phone number', 'Call 555-988-1234 later.'],
+    ['the end of another number', 'Dial 555-911 for the desk.'],
     ['no number at all', 'Hello there'],
     ['nothing', ''],
   ])('links nothing in %s', (_case, text) => {
