@@ -3,6 +3,7 @@ import { sentencesOf } from '../language.js';
 import { isSafetyReply } from '../safety/reply.js';
 import type { CoachContext } from '../types.js';
 import { reflectionOf } from './reflect.js';
+import { GENERAL, situationOf } from './situations.js';
 
 // Right after a crisis reply, the next message is not the moment for a
 // technique and homework: the coach stays with the person, listens, and
@@ -26,7 +27,31 @@ const GENTLE_QUESTIONS = [
 
 const LINE = 'And if it gets heavier, 988 is there any time, call or text.';
 
-export function supportiveReply(message: string, context: CoachContext): string {
+// Kept under an ordinary answer, so what was said before is not brushed aside.
+export const GENTLE_LINE =
+  "And I haven't forgotten what you told me a moment ago: if those feelings come back, 988 is there any time, call or text.";
+
+// Words that keep the message close to how the person is feeling.
+const DISTRESS =
+  /\b(?:alone|lonely|scared|afraid|hopeless|empty|numb|worthless|tired|exhausted|sad|cry|crying|hurt|pain|die|dead|kill|safe|help|cope|give up|anymore|nothing|nobody|no one|worse|awful|terrible|overwhelm\w*|can not|still|feel|feeling)\b/;
+
+// A message about an everyday matter (money, a date) with nothing of how the
+// person is: it gets its answer, not another round of safety questions.
+function plainlyAboutSomethingElse(message: string): boolean {
+  const words = sentencesOf(message).map((sentence) => sentence.words);
+  return situationOf(words) !== GENERAL && !words.some((sentence) => DISTRESS.test(sentence));
+}
+
+export function afterCrisisReply(
+  message: string,
+  context: CoachContext,
+  answer: () => string,
+): string {
+  if (plainlyAboutSomethingElse(message)) return `${answer()}\n\n${GENTLE_LINE}`;
+  return supportiveReply(message, context);
+}
+
+function supportiveReply(message: string, context: CoachContext): string {
   const reflection = reflectionOf(sentencesOf(message), () => true);
   const heard = reflection ? `It sounds like ${reflection}. ` : '';
   const turn = assistantTurns(context.history).length;
