@@ -2,7 +2,8 @@ import { assistantTurns, firstUnsaid, userTurns } from '../conversation.js';
 import { sentencesOf } from '../language.js';
 import type { CoachContext } from '../types.js';
 import { personFor } from './people.js';
-import { reflectionOf, swapPronouns } from './reflect.js';
+import { secondPerson } from '../learn/voice.js';
+import { reflectionOf } from './reflect.js';
 import { GENERAL, situationOf, type PersonRef, type Situation } from './situations.js';
 
 // How far back the coach looks for what was talked about earlier.
@@ -59,11 +60,9 @@ function bridge(situation: Situation, earlier: Situation[]): string {
 // Something the person enjoys, from their memories, as a way to reconnect.
 function sharedActivity(context: CoachContext): string {
   for (const { memory } of context.memories) {
-    const match = /^(?:i )?(?:really )?(?:love|like|enjoy|adore)s? (.+?)[.!]?$/i.exec(
-      memory.trim(),
-    );
-    if (match && !/\b(?:him|her|them|you|it|my)\b/i.test(match[1])) {
-      return ` You told me you love ${swapPronouns(match[1])}; doing that together could be a natural place to start.`;
+    const match = /^you (?:really )?(?:love|like|enjoy|adore) (.+?)$/i.exec(secondPerson(memory));
+    if (match && !/\b(?:him|her|them|it|he|she|they)\b/i.test(match[1])) {
+      return ` You told me you love ${match[1]}; doing that together could be a natural place to start.`;
     }
   }
   return '';

@@ -4,7 +4,8 @@ import { learnFromMessage } from '../learn/index.js';
 import { peopleInText } from '../learn/people.js';
 import type { CoachContext, Learned } from '../types.js';
 import { chatReply } from './compose.js';
-import { reflectionOf, swapPronouns } from './reflect.js';
+import { secondPerson } from '../learn/voice.js';
+import { reflectionOf } from './reflect.js';
 import { GENERAL, situationOf } from './situations.js';
 
 function introduction(context: CoachContext): string {
@@ -59,7 +60,7 @@ function acknowledgement(message: string, learned: Learned): string {
   const people = peopleInText(message)
     .filter((person) => newNames.has(person.name))
     .map((person) => `your ${person.word} ${person.name}`);
-  const facts = learned.memories.slice(0, 2).map((memory) => `that ${swapPronouns(memory.memory)}`);
+  const facts = learned.memories.slice(0, 2).map((memory) => `that ${secondPerson(memory.memory)}`);
   const parts: string[] = [];
   if (people.length > 0) parts.push(`Thank you for telling me about ${listOf(people)}.`);
   if (facts.length > 0) parts.push(`I'll remember ${listOf(facts)}.`);
