@@ -146,6 +146,27 @@ export function tagsOf(word: string): string[] {
   );
 }
 
+// Words almost every English sentence of a few words holds at least one of.
+const ENGLISH_WORDS = new Set(
+  `i you he she we they it me my your his her our their us them the a an and or but to of in on
+  at for with is am are was were be been have has had do does did not no so that this what how why
+  when who can will would should just about all like if there get feel want know think really very
+  always never im dont cant its ive id ok okay yes hi hello thanks please`.split(/\s+/),
+);
+
+// False for a message in another language, which the coach must not echo.
+export function readsAsEnglish(message: string): boolean {
+  const words =
+    message
+      .toLowerCase()
+      .replace(/['’]/g, '')
+      .match(/\p{L}+/gu) ?? [];
+  if (words.length < 3) return true;
+  const latin = words.filter((word) => /^[a-z]+$/.test(word)).length;
+  const english = words.filter((word) => ENGLISH_WORDS.has(word)).length;
+  return latin * 2 >= words.length && english * 8 >= words.length;
+}
+
 const JOKE_MARKERS = /\b(lol|lmao|rofl|haha\w*|hehe\w*|jk|just kidding|kidding)\b|😂|🤣|😅|😆/i;
 
 export function soundsLikeAJoke(message: string): boolean {

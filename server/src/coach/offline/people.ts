@@ -42,6 +42,14 @@ function namedRef(name: string, label: string | undefined): PersonRef {
   };
 }
 
+// Nobody in particular: the advice speaks of "them".
+export const UNNAMED: PersonRef = {
+  full: 'them',
+  name: 'them',
+  possessive: 'their',
+  isNamed: false,
+};
+
 function unnamedRef(label: string): PersonRef {
   return { full: label, name: label, possessive: `${label}'s`, isNamed: false };
 }
