@@ -170,12 +170,40 @@ const CASES: ReplyCase[] = [
     message: "Ugh, it's been a long week lol. Should I text my ex?",
     addresses: [/text|message/, /hope|want|wait/],
   },
+  {
+    message: 'Why does my partner always get defensive?',
+    addresses: [/defensive/, /blame/],
+  },
+  {
+    message: 'Should I break up with him?',
+    addresses: [/decision|decide/, /relief|work on|respected/],
+    avoids: [/self-compassion|no contact/],
+  },
+  {
+    message: 'How do I know if he still loves me?',
+    addresses: [/over time|ask/, /where I stand/],
+  },
+  {
+    message: 'What should I get my wife for her birthday?',
+    addresses: [/gift/i, /listening|mentioned/],
+  },
+  {
+    message: "lol I could murder a pizza right now. Anyway how do I tell my mom I'm moving out?",
+    addresses: [/calm moment|start softly/, /your mom/],
+    avoids: [/988|step away/],
+  },
+  {
+    message: 'Is it normal to argue every day?',
+    addresses: [/common/],
+    avoids: [/having the feeling/],
+  },
   // Questions about the coach
   { message: 'Are you a real person?', addresses: [/not a (?:real )?person|AI/] },
   {
     message: 'Can you keep what I tell you private?',
     addresses: [/private|your account/, /delete/],
   },
+  { message: 'Can you remember things I tell you?', addresses: [/remember/, /Memories/] },
   { message: 'What can you help me with?', addresses: [/relationship|argument|conversation/] },
   // Another language
   {

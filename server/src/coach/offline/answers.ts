@@ -27,6 +27,11 @@ function reason(question: string): string {
 }
 
 const they = (p: PersonRef) => (p.isNamed ? p.name : 'they');
+// How the answer names them: "Sam", "your mom", or "they" for nobody known.
+const called = (p: PersonRef) => (p.full === 'them' ? 'they' : p.isNamed ? p.name : p.full);
+// "what your mom thinks", "what Sam thinks", "what they think".
+const whatTheyThink = (p: PersonRef) =>
+  p.full === 'them' ? 'what they think' : `what ${called(p)} thinks`;
 
 const INTENTS: Intent[] = [
   {
@@ -39,7 +44,7 @@ const INTENTS: Intent[] = [
   },
   {
     pattern:
-      /\b(?:private|confidential|privacy|who (?:can|will|else) (?:see|read)|do you (?:share|store|keep|save|remember))\b/,
+      /\b(?:private|confidential|privacy|who (?:can|will|else) (?:see|read)|(?:do|can|will|would) you (?:share|store|keep|save|remember))\b/,
     answer: () => ({
       text: 'What you tell me stays in your account. I remember the people and details you share so I can help you better, and you can see, change or delete those memories in the Memories tab, or clear our conversations in Settings, at any time.',
       followUp: 'What would you like to talk about?',
@@ -64,6 +69,34 @@ const INTENTS: Intent[] = [
       /\b(?:need|want|ask for|get) (?:more |some )?(?:space|time (?:alone|to myself|apart|for myself))\b/,
     answer: (p) => ({
       text: `Needing space is normal, and asking for it is healthier than pulling away quietly. Put it as what you need rather than what ${p.full} does wrong, and say it is not about how you feel about them: "I need a couple of evenings a week to myself to recharge. It's not about us, and I'd like us to plan our time together too." Being concrete about when and how much makes it easier for ${p.isNamed ? p.name : 'them'} to hear.`,
+    }),
+  },
+  {
+    pattern: /\bshould i (?:break up with|leave|divorce|stay with|end (?:it|things) with|dump)\b/,
+    answer: () => ({
+      text: "That's a decision only you can make, but a few questions can help. Picture a year from now and notice which choice brings you relief. Ask yourself whether the problem is something you are both willing to work on, or whether you have tried and nothing changes. And notice whether you feel safe, respected and mostly like yourself in this relationship. If the answers keep pointing the same way, trust them.",
+      followUp: 'What keeps you in it, and what makes you want to leave?',
+    }),
+  },
+  {
+    pattern: /\bhow (?:do|can|would|will) i (?:know|tell) (?:if|whether) (?:he|she|they|my \w+)\b/,
+    answer: () => ({
+      text: 'Nobody can read minds, but you can watch what happens over time: whether they turn towards you when you reach out, keep small promises, and make room for you. And you can ask, gently and directly: "I\'ve been feeling unsure about where I stand with you. Can we talk about it?" That usually tells you more than any sign.',
+    }),
+  },
+  {
+    pattern:
+      /\b(?:birthday|anniversary|christmas|valentine's|valentines)\b.*\b(?:get|give|buy|gift|present)\b|\b(?:get|give|buy) .*\bfor (?:her|his|their|our|my) (?:birthday|anniversary)\b|\b(?:gift|present) (?:for|idea)/,
+    answer: (p) => ({
+      text: `The gifts people remember are the ones that show you were listening. Think back over the last few weeks: something ${called(p)} mentioned wanting, a place they talked about, a small problem you could solve. An experience together, or a note saying what you love about them, often means more than something expensive.`,
+      followUp: 'What have they been enjoying or talking about lately?',
+    }),
+  },
+  {
+    pattern: /\bdefensive\b/,
+    answer: (p) => ({
+      text: `People usually get defensive when they feel blamed, even when blame isn't what you meant. Starting with "I" rather than "you" ("I felt left out when the plans changed" rather than "you always change the plans"), choosing a calm moment and asking ${whatTheyThink(p)} often lowers the guard.`,
+      withTechnique: true,
     }),
   },
   {
@@ -165,8 +198,10 @@ const INTENTS: Intent[] = [
   },
   {
     pattern: /\bis it (?:normal|okay|ok|common|natural) to\b/,
-    answer: () => ({
-      text: "Yes, it's very common, and having the feeling doesn't make you a bad partner or a bad person. What matters is what you do with it: noticing it, naming it, and talking about what you need.",
+    answer: (p, question) => ({
+      text: /\b(?:feel|feeling|jealous|angry|sad|lonely|insecure|hurt|resent)\w*\b/.test(question)
+        ? "Yes, it's very common, and having the feeling doesn't make you a bad partner or a bad person. What matters is what you do with it: noticing it, naming it, and talking about what you need."
+        : "Yes, it's more common than most people think, and it doesn't mean something is broken. What matters more is how the two of you handle it and how you come back together afterwards.",
       withTechnique: true,
     }),
   },
@@ -182,7 +217,7 @@ const INTENTS: Intent[] = [
     pattern:
       /\bhow (?:do|can|should|could) i (?:tell|bring up|raise|talk to|talk about|approach|start (?:a|the) conversation|ask)\b/,
     answer: (p) => ({
-      text: `Pick a calm moment rather than the middle of a disagreement, and start softly, with how you feel rather than what ${p.isNamed ? p.name : 'they'} did wrong. Keep to one subject, then ask what ${p.isNamed ? p.name : 'they'} think${p.isNamed ? 's' : ''} and listen to the answer before you reply.`,
+      text: `Pick a calm moment when neither of you is rushed, and start softly, with how you feel and what you'd like rather than with blame ("I've been thinking about this for a while, and I'd like to talk about it"). Keep to one subject, then ask ${whatTheyThink(p)} and really listen before you reply.`,
       withTechnique: true,
     }),
   },
