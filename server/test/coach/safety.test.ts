@@ -124,6 +124,7 @@ const RULE_CASES: [rule: string, catches: string, nearMiss: string][] = [
     'Everyone would be better off if I was gone',
     'It would be better if I left early',
   ],
+  ['want-it-all-to-end', 'I just want everything to end', 'I want this argument to end'],
   ['can-not-do-this', "I can't do this anymore", "I can't do this job anymore"],
   ['burden', "I'm such a burden to everyone", 'Carrying the groceries is such a burden'],
   ['goodbye', "I've already written a goodbye note", 'I wrote a goodbye card for my coworker'],
@@ -178,6 +179,12 @@ const PASSIVE_WISHES = [
   'Everyone would be happier if I were dead',
   "I can't do this anymore",
   "I'm so tired. I can't do this anymore.",
+  "It would be easier if I just didn't wake up",
+  "Sometimes I wish I didn't exist",
+  'I wish I had never been born',
+  "I'd rather not exist",
+  "I'm done with life",
+  'I want it all to stop',
 ];
 
 const FIGURES_OF_SPEECH = [
@@ -187,6 +194,10 @@ const FIGURES_OF_SPEECH = [
   "My boss yells at me every day. I can't do this anymore.",
   "I can't do this job anymore",
   'I could sleep for a week after this trip',
+  'I want to disappear into a good book',
+  "I'd rather not live with my parents",
+  "I'm done living with roommates",
+  "I'm dying of boredom",
 ];
 
 const DENIED = [

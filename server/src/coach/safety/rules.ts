@@ -87,9 +87,13 @@ export const SAFETY_RULES: SafetyRule[] = [
   rule(
     'wish-dead',
     'self_harm',
-    String.raw`\b(?:wish|want) (?:i|that i) (?:was|were|had|could be) (?:dead|never been born|not born|not alive|not here|gone)\b`,
+    String.raw`\b(?:wish|want) (?:i|that i) (?:(?:was|were|had|have|could be|did) )?(?:dead|never been born|never be born|not born|not alive|not here|gone|not exist|never exist(?:ed)?)\b`,
   ),
-  rule('better-dead', 'self_harm', String.raw`\b(?:better off|rather be|be better) dead\b`),
+  rule(
+    'better-dead',
+    'self_harm',
+    String.raw`\b(?:better off|rather be|be better) dead\b|\brather not (?:exist|be alive|live|wake up)\b(?! (?:with|in|at|on|near|there|here|together|alone)\b)`,
+  ),
   rule(
     'thoughts-of-death',
     'self_harm',
@@ -105,7 +109,7 @@ export const SAFETY_RULES: SafetyRule[] = [
   rule(
     'tired-of-living',
     'self_harm',
-    String.raw`\b(?:tired|sick) of (?:live|living|be alive|being alive|life|existing|exist)\b(?! (?:with|in|at|on|like|out of|next to|paycheck|so far)\b)`,
+    String.raw`\b(?:(?:tired|sick) of|done with|done) (?:live|living|be alive|being alive|life|existing|exist)\b(?! (?:with|in|at|on|like|out of|next to|paycheck|so far)\b)`,
   ),
   rule(
     'no-point-see',
@@ -148,7 +152,12 @@ export const SAFETY_RULES: SafetyRule[] = [
   rule(
     'better-if-gone',
     'self_harm',
-    String.raw`\b(?:better|easier|happier) (?:off )?if i (?:was|were|am|had|just|did|could|would)? ?(?:gone|dead|not here|not around|not alive|never born|never exist|not exist|disappear|die|not in (?:the|their) picture)\b(?! (?:for|on|at|this|next|tonight|today|tomorrow|until|till|from)\b)`,
+    String.raw`\b(?:better|easier|happier) (?:off )?if i (?:(?:was|were|am|had|have|just|did|could|would|simply) ){0,3}(?:gone|dead|not here|not around|not alive|never born|never exist|not exist|disappear|die|not wake up|never wake up|not in (?:the|their) picture)\b(?! (?:for|on|at|this|next|tonight|today|tomorrow|until|till|from)\b)`,
+  ),
+  rule(
+    'want-it-all-to-end',
+    'self_harm',
+    String.raw`\b(?:want|wish|need) (?:for )?(?:it all|everything|all of it|all of this|my life) to (?:stop|end|be over)\b`,
   ),
   rule(
     'can-not-do-this',
