@@ -36,6 +36,12 @@ const CASES: ReplyCase[] = [
     relationships: [person('Sam', 'partner')],
   },
   {
+    message: "I'm a nurse. Dana and I had a big fight last night.",
+    addresses: [/\bDana\b/, /fight/],
+    avoids: [/you're a nurse/],
+    relationships: [person('Dana', 'spouse')],
+  },
+  {
     message: 'How can we stop having the same fight over and over?',
     addresses: [/same (?:argument|fight)s?|again and again|underneath/, /pause|time-out/],
   },

@@ -175,8 +175,12 @@ export function chatReply(message: string, context: CoachContext): string {
     );
   }
 
-  const reflection = reflectionOf(sentences, (sentence) =>
-    situation.cues.some((cue) => cue.test(sentence.words)),
+  // Only what the situation is about is read back: "you're a nurse" makes an
+  // odd start to advice about an argument.
+  const reflection = reflectionOf(
+    situation === GENERAL
+      ? sentences
+      : sentences.filter((sentence) => situation.cues.some((cue) => cue.test(sentence.words))),
   );
   return firstUnsaid(context.history, techniques * questions * OPENERS.length, (attempt) => {
     const opener = reflection

@@ -73,7 +73,7 @@ function learnedNote(message: string, learned: Learned): string {
 function acknowledgement(message: string, learned: Learned): string {
   const note = learnedNote(message, learned);
   if (note) return note;
-  const reflection = reflectionOf(sentencesOf(message), () => true);
+  const reflection = reflectionOf(sentencesOf(message));
   return reflection
     ? `Thank you for sharing that. So ${reflection}.`
     : 'Thank you for sharing that with me.';

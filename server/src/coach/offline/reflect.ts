@@ -88,20 +88,13 @@ function startLowerCase(text: string): string {
 
 // One clause that mirrors what the person said, ready to follow "It sounds
 // like" or "So": "your partner never listens to you". Null when nothing in
-// the message reflects well (a greeting, a question to the coach).
-export function reflectionOf(
-  sentences: Sentence[],
-  prefer: (sentence: Sentence) => boolean,
-): string | null {
+// the sentences reflects well (a greeting, a question to the coach).
+export function reflectionOf(sentences: Sentence[]): string | null {
   const candidates = sentences.filter((sentence) => {
     const length = sentence.surface.split(/\s+/).length;
     return length >= 3 && length <= MAX_WORDS && readsAsEnglish(sentence.surface);
   });
-  const ordered = [
-    ...candidates.filter(prefer),
-    ...candidates.filter((sentence) => !prefer(sentence)),
-  ];
-  for (const sentence of ordered) {
+  for (const sentence of candidates) {
     const text = clean(sentence.surface);
     if (ADDRESSES_COACH.test(text)) continue;
     if (!sentence.isQuestion) return startLowerCase(swapPronouns(text));

@@ -52,7 +52,7 @@ export function afterCrisisReply(
 }
 
 function supportiveReply(message: string, context: CoachContext): string {
-  const reflection = reflectionOf(sentencesOf(message), () => true);
+  const reflection = reflectionOf(sentencesOf(message));
   const heard = reflection ? `It sounds like ${reflection}. ` : '';
   const turn = assistantTurns(context.history).length;
   return firstUnsaid(context.history, STAYING.length * GENTLE_QUESTIONS.length, (attempt) => {
