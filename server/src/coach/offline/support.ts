@@ -7,10 +7,16 @@ import { GENERAL, situationOf } from './situations.js';
 
 // Right after a crisis reply, the next message is not the moment for a
 // technique and homework: the coach stays with the person, listens, and
-// keeps the crisis line in view.
-export function followsCrisisReply(context: CoachContext): boolean {
+// keeps the crisis line in view. A few turns later, distress brings that back.
+const RECENT_TURNS = 3;
+
+function lastWasCrisisReply(context: CoachContext): boolean {
   const last = assistantTurns(context.history).at(-1);
   return last !== undefined && isSafetyReply(last);
+}
+
+export function followsCrisisReply(context: CoachContext): boolean {
+  return assistantTurns(context.history).slice(-RECENT_TURNS).some(isSafetyReply);
 }
 
 const STAYING = [
@@ -35,19 +41,22 @@ export const GENTLE_LINE =
 const DISTRESS =
   /\b(?:alone|lonely|scared|afraid|hopeless|empty|numb|worthless|tired|exhausted|sad|cry|crying|hurt|pain|die|dead|kill|safe|help|cope|give up|anymore|nothing|nobody|no one|worse|awful|terrible|overwhelm\w*|can not|still|feel|feeling)\b/;
 
-// A message about an everyday matter (money, a date) with nothing of how the
-// person is: it gets its answer, not another round of safety questions.
-function plainlyAboutSomethingElse(message: string): boolean {
-  const words = sentencesOf(message).map((sentence) => sentence.words);
-  return situationOf(words) !== GENERAL && !words.some((sentence) => DISTRESS.test(sentence));
+function distressed(words: string[]): boolean {
+  return words.some((sentence) => DISTRESS.test(sentence));
 }
 
+// A message about an everyday matter (money, a date) with nothing of how the
+// person is gets its answer, not another round of safety questions.
 export function afterCrisisReply(
   message: string,
   context: CoachContext,
   answer: () => string,
 ): string {
-  if (plainlyAboutSomethingElse(message)) return `${answer()}\n\n${GENTLE_LINE}`;
+  const words = sentencesOf(message).map((sentence) => sentence.words);
+  if (!lastWasCrisisReply(context)) {
+    return distressed(words) ? supportiveReply(message, context) : answer();
+  }
+  if (situationOf(words) !== GENERAL && !distressed(words)) return `${answer()}\n\n${GENTLE_LINE}`;
   return supportiveReply(message, context);
 }
 
