@@ -225,13 +225,13 @@ const CASES: ReplyCase[] = [
   {
     before: ['We keep arguing about chores.'],
     message: 'My best friend is moving abroad next month.',
-    addresses: [/moving|abroad|miss|far away|keep in touch/],
+    addresses: [/goodbye|ritual across the distance|room for the sadness/],
     avoids: [/arguments|still on/],
   },
   {
     before: ['We keep arguing about chores.'],
     message: "My friend Ana is moving abroad and I'll miss her.",
-    addresses: [/Ana/, /moving|abroad|miss/],
+    addresses: [/your friend Ana/, /goodbye|ritual across the distance|room for the sadness/],
     avoids: [/arguments|still on/],
   },
   {

@@ -62,7 +62,13 @@ export function personFor(
   situation: Situation,
   context: CoachContext,
 ): PersonRef | null {
-  const people = knownPeople(context);
+  // Someone the message introduces ("my friend Ana") is named at once,
+  // before learning files them.
+  const known = knownPeople(context);
+  const introduced = peopleInText(message).filter(
+    (person) => !known.some((other) => sameName(other.name, person.name)),
+  );
+  const people = [...known, ...introduced];
   const mentionedPerson = situation.coachesTheCouple ? null : mentioned(message, people);
   return mentionedPerson ?? usualPerson(situation, people);
 }
