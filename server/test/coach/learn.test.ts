@@ -84,6 +84,11 @@ const EXTRACTS: [string, KnownMemory[], KnownRelationship[]][] = [
   ['I was diagnosed with ADHD last year.', [{ memory_type: 'health', memory: 'Has ADHD' }], []],
   ['I have anxiety.', [{ memory_type: 'health', memory: 'Has anxiety' }], []],
   ['I want to travel.', [{ memory_type: 'goals', memory: 'Wants to travel' }], []],
+  [
+    'I want to listen better when we argue.',
+    [{ memory_type: 'goals', memory: 'Wants to listen better when they argue' }],
+    [],
+  ],
   ['I want to start a family.', [{ memory_type: 'goals', memory: 'Wants to start a family' }], []],
   ['I want to see the world.', [{ memory_type: 'goals', memory: 'Wants to see the world' }], []],
   [
@@ -130,6 +135,8 @@ const NOTHING = [
 const ORDINARY_CHAT = [
   'I want to give you the whole picture.',
   'I want to vent about my sister.',
+  'I want to feel better.',
+  "I'm trying to do better.",
   "I'd like to share something about my family.",
   'I want to make the most of it.',
   'I want to be honest with you.',
@@ -214,7 +221,7 @@ describe('learning from a message', () => {
   it('files every memory in the third person', () => {
     for (const [message] of EXTRACTS) {
       for (const { memory } of learnFromMessage(message, nobody).memories)
-        assert.doesNotMatch(memory, /^(?:I|My)\b|\b(?:I|me|my|myself)\b/, memory);
+        assert.doesNotMatch(memory, /\b(?:I|me|my|myself|we|us|our)\b/i, memory);
     }
   });
 

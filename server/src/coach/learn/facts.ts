@@ -42,7 +42,7 @@ const ADDRESSES_COACH = /\b(?:you|your|yours)\b/i;
 // What a lasting aim is about: the people in the person's life, how they
 // are with them, or a plan for their own life.
 const LIFE_AIMS = new RegExp(
-  String.raw`\b(?:${RELATION_WORD_PATTERN}|people|family|friends|kids|children|relationship|marriage|someone|love|dating|better|more|less|calmer|healthier|happier|closer|patient|confident|kinder|stop|quit|travel|learn|study|move|buy|get (?:married|engaged|divorced|fit|healthy|a (?:new )?job|promoted|a degree|back together|sober)|have (?:a baby|kids|children|a family)|start (?:a|my own)|change (?:jobs|careers|my)|find|make (?:new )?friends|meet|save|pay off|lose weight|run|retire|go back to school|finish my|become|work on|heal|forgive|rebuild|reconnect|communicate|listen|set boundaries|trust|apologi[sz]e|open up|propose|marry|settle down|spend|take care|see the world|visit|exercise)\b`,
+  String.raw`\b(?:${RELATION_WORD_PATTERN}|people|family|friends|kids|children|relationship|marriage|someone|love|dating|a better|better (?:at|with|to|for|when)|more (?:time|patient|present|confident|open|honest|often)|less (?:time|often|stressed|angry|jealous|anxious)|calmer|healthier|closer|patient|confident|kinder|stop|quit|travel|learn|study|move|buy|get (?:married|engaged|divorced|fit|healthy|a (?:new )?job|promoted|a degree|back together|sober)|have (?:a baby|kids|children|a family)|start (?:a|my own)|change (?:jobs|careers|my)|find|make (?:new )?friends|meet|save|pay off|lose weight|run|retire|go back to school|finish my|become|work on|heal|forgive|rebuild|reconnect|communicate|listen|set boundaries|trust|apologi[sz]e|open up|propose|marry|settle down|spend|take care|see the world|visit|exercise)\b`,
   'i',
 );
 

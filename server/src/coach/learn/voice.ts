@@ -8,11 +8,18 @@ const TO_THIRD: Record<string, string> = {
   mine: 'theirs',
   myself: 'themselves',
   am: 'are',
+  we: 'they',
+  us: 'them',
+  our: 'their',
+  ours: 'theirs',
 };
 
 // The person's own words inside a memory: "with my wife" becomes "with their wife".
 export function thirdPerson(words: string): string {
-  return words.replace(/\b(?:i|me|my|mine|myself|am)\b/gi, (word) => TO_THIRD[word.toLowerCase()]);
+  return words.replace(
+    /\b(?:i|me|my|mine|myself|am|we|us|our|ours)\b/gi,
+    (word) => TO_THIRD[word.toLowerCase()],
+  );
 }
 
 const VERB_TO_SECOND: Record<string, string> = {
