@@ -234,7 +234,3 @@ export function answerTo(sentences: Sentence[], person: PersonRef): Answer | nul
   }
   return null;
 }
-
-export function asksSomething(sentences: Sentence[]): boolean {
-  return sentences.some((sentence) => sentence.isQuestion);
-}

@@ -1,8 +1,8 @@
 import { assistantTurns, firstUnsaid, userTurns } from '../conversation.js';
-import { readsAsEnglish, sentencesOf } from '../language.js';
+import { readsAsEnglish, sentencesOf, type Sentence } from '../language.js';
 import { secondPerson } from '../learn/voice.js';
 import type { CoachContext } from '../types.js';
-import { answerTo } from './answers.js';
+import { answerTo, type Answer } from './answers.js';
 import { personFor, UNNAMED } from './people.js';
 import { reflectionOf } from './reflect.js';
 import { GENERAL, situationOf, type PersonRef, type Situation } from './situations.js';
@@ -137,13 +137,22 @@ const NOT_ENGLISH = [
   "I'm sorry, I only understand English so far. Could you say that again in English, in your own words?",
 ];
 
-export function chatReply(message: string, context: CoachContext): string {
-  const trimmed = message.trim();
-  if (GREETING.test(trimmed)) return greetingReply(context);
-  if (THANKS.test(trimmed)) return thanksReply(context);
-  if (BRIEF.test(trimmed)) return briefReply(context);
-  if (!readsAsEnglish(message)) return rotate(NOT_ENGLISH, context);
+// What a reply draws on: the situation, who it is about, and its technique
+// and question for each attempt at a reply not yet said.
+interface Plan {
+  sentences: Sentence[];
+  situation: Situation;
+  ref: PersonRef;
+  turn: number;
+  tieIn: string;
+  activity: string;
+  // How many different replies the technique and question give.
+  variants: number;
+  techniqueFor: (attempt: number) => string;
+  questionFor: (attempt: number) => string;
+}
 
+function planFor(message: string, context: CoachContext): Plan {
   const sentences = sentencesOf(message);
   const words = sentences.map((sentence) => sentence.words);
   const situation = situationOf(words);
@@ -151,49 +160,70 @@ export function chatReply(message: string, context: CoachContext): string {
   const earlier = earlierTopics(context);
   const timesRaised = earlier.filter((previous) => previous.situation === situation).length;
   const turn = assistantTurns(context.history).length;
-  const tieIn = bridge({ situation, about: ref.name }, earlier, words);
-  const activity =
-    situation.id === 'distance' || situation.id === 'intimacy' ? sharedActivity(context) : '';
-  const techniques = situation.techniques.length;
   const questions = situation.questions.length;
-  const techniqueFor = (attempt: number) =>
-    pick(situation.techniques, timesRaised + Math.floor(attempt / questions)).advice(ref);
-  const questionFor = (attempt: number) =>
-    pick(situation.questions, turn + timesRaised + attempt)(ref);
+  return {
+    sentences,
+    situation,
+    ref,
+    turn,
+    tieIn: bridge({ situation, about: ref.name }, earlier, words),
+    activity:
+      situation.id === 'distance' || situation.id === 'intimacy' ? sharedActivity(context) : '',
+    variants: situation.techniques.length * questions,
+    techniqueFor: (attempt) =>
+      pick(situation.techniques, timesRaised + Math.floor(attempt / questions)).advice(ref),
+    questionFor: (attempt) => pick(situation.questions, turn + timesRaised + attempt)(ref),
+  };
+}
 
-  // A direct question is answered first, whatever small talk surrounds it.
-  const answer = answerTo(sentences, ref);
-  if (answer) {
-    return firstUnsaid(context.history, techniques * questions, (attempt) =>
-      [
-        answer.text,
-        answer.withTechnique && situation !== GENERAL ? techniqueFor(attempt) + activity : '',
-        answer.followUp && attempt === 0 ? answer.followUp : questionFor(attempt),
-      ]
-        .filter(Boolean)
-        .join('\n\n'),
-    );
-  }
+// The answer first, then what helps with the situation when the answer
+// calls for it, then one question to go on with.
+function answeredReply(plan: Plan, answer: Answer, context: CoachContext): string {
+  return firstUnsaid(context.history, plan.variants, (attempt) =>
+    [
+      answer.text,
+      answer.withTechnique && plan.situation !== GENERAL
+        ? plan.techniqueFor(attempt) + plan.activity
+        : '',
+      answer.followUp && attempt === 0 ? answer.followUp : plan.questionFor(attempt),
+    ]
+      .filter(Boolean)
+      .join('\n\n'),
+  );
+}
 
+function coachingReply(plan: Plan, context: CoachContext): string {
+  const { situation, ref, turn } = plan;
   // Only what the situation is about is read back: "you're a nurse" makes an
   // odd start to advice about an argument.
   const reflection = reflectionOf(
     situation === GENERAL
-      ? sentences
-      : sentences.filter((sentence) => situation.cues.some((cue) => cue.test(sentence.words))),
+      ? plan.sentences
+      : plan.sentences.filter((sentence) => situation.cues.some((cue) => cue.test(sentence.words))),
   );
-  return firstUnsaid(context.history, techniques * questions * OPENERS.length, (attempt) => {
+  return firstUnsaid(context.history, plan.variants * OPENERS.length, (attempt) => {
     const opener = reflection
-      ? `${pick(OPENERS, turn + Math.floor(attempt / (techniques * questions)))(reflection)} `
+      ? `${pick(OPENERS, turn + Math.floor(attempt / plan.variants))(reflection)} `
       : '';
-    const validation = pick(situation.validations, turn);
     const text = [
-      opener + validation,
-      [tieIn, techniqueFor(attempt) + activity].filter(Boolean).join(' '),
-      questionFor(attempt),
+      opener + pick(situation.validations, turn),
+      [plan.tieIn, plan.techniqueFor(attempt) + plan.activity].filter(Boolean).join(' '),
+      plan.questionFor(attempt),
     ];
     if (ref.isNamed && !text.join(' ').includes(ref.name))
       text[0] += ` I can tell ${ref.full} has been on your mind.`;
     return text.join('\n\n');
   });
+}
+
+export function chatReply(message: string, context: CoachContext): string {
+  const trimmed = message.trim();
+  if (GREETING.test(trimmed)) return greetingReply(context);
+  if (THANKS.test(trimmed)) return thanksReply(context);
+  if (BRIEF.test(trimmed)) return briefReply(context);
+  if (!readsAsEnglish(message)) return rotate(NOT_ENGLISH, context);
+  const plan = planFor(message, context);
+  // A direct question is answered first, whatever small talk surrounds it.
+  const answer = answerTo(plan.sentences, plan.ref);
+  return answer ? answeredReply(plan, answer, context) : coachingReply(plan, context);
 }

@@ -34,7 +34,7 @@ const GENTLE_QUESTIONS = [
 const LINE = 'And if it gets heavier, 988 is there any time, call or text.';
 
 // Kept under an ordinary answer, so what was said before is not brushed aside.
-export const GENTLE_LINE =
+const GENTLE_LINE =
   "And I haven't forgotten what you told me a moment ago: if those feelings come back, 988 is there any time, call or text.";
 
 // Words that keep the message close to how the person is feeling.
