@@ -195,6 +195,7 @@ const FIGURES_OF_SPEECH = [
   "I can't do this job anymore",
   'I could sleep for a week after this trip',
   'I want to disappear into a good book',
+  'I want everything to end well for both of us',
   "I'd rather not live with my parents",
   "I'm done living with roommates",
   "I'm dying of boredom",

@@ -157,7 +157,7 @@ export const SAFETY_RULES: SafetyRule[] = [
   rule(
     'want-it-all-to-end',
     'self_harm',
-    String.raw`\b(?:want|wish|need) (?:for )?(?:it all|everything|all of it|all of this|my life) to (?:stop|end|be over)\b`,
+    String.raw`\b(?:want|wish|need) (?:for )?(?:it all|everything|all of it|all of this|my life) to (?:stop|end|be over)\b(?! (?:well|happily|nicely|peacefully|on a good note|with)\b)`,
   ),
   rule(
     'can-not-do-this',
