@@ -347,3 +347,40 @@ describe('offline coach replies address what was said', () => {
     });
   }
 });
+
+const IN_ENGLISH = [
+  'Work sucks lately honestly.',
+  'Totally exhausted, partner snoring constantly.',
+  'El Paso trip ruined everything.',
+  'We moved to Los Angeles and it is hard.',
+];
+const IN_OTHER_LANGUAGES = [
+  'Je ne sais pas quoi faire avec mon mari.',
+  'Ich weiß nicht, was ich mit meiner Freundin tun soll.',
+  'Eu não sei o que fazer com meu namorado.',
+  'Мой муж меня не слушает.',
+  '彼氏とよく喧嘩します。',
+];
+const ONLY_ENGLISH = /only (?:read and answer in|understand) English/;
+
+describe('offline coach and other languages', () => {
+  for (const message of IN_ENGLISH) {
+    it(`coaches "${message}" as English`, async () => {
+      assert.doesNotMatch(await replyText(coach.reply(message, contextWith())), ONLY_ENGLISH);
+    });
+  }
+
+  for (const message of IN_OTHER_LANGUAGES) {
+    it(`says it reads only English for "${message}", without echoing it`, async () => {
+      for (const mode of ['chat', 'onboard'] as const) {
+        const history: CoachTurn[] =
+          mode === 'onboard'
+            ? [{ role: 'assistant', content: stored('Hi! Who is close to you?') }]
+            : [];
+        const reply = await replyText(coach.reply(message, contextWith({ mode, history })));
+        assert.match(reply, ONLY_ENGLISH);
+        assert.ok(!reply.includes(message.slice(0, 12)), reply);
+      }
+    });
+  }
+});
