@@ -72,11 +72,15 @@ export function swapPronouns(text: string): string {
   return result;
 }
 
+// Words that trail off a sentence and read oddly when said back.
+const TAIL_OFF = /[\s,]+(?:though|anyway|lol|haha|honestly|tbh|i guess)$/i;
+
 function clean(surface: string): string {
   let text = surface.trim();
   while (LEAD_IN.test(text)) text = text.replace(LEAD_IN, '');
   return text
     .replace(/[.!?…]+$/u, '')
+    .replace(TAIL_OFF, '')
     .replace(/\?/g, '')
     .trim();
 }
