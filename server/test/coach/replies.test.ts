@@ -82,6 +82,11 @@ const CASES: ReplyCase[] = [
     addresses: [/trust/i, /responsibility|honest/],
   },
   {
+    message: 'How do we rebuild trust after he lied?',
+    addresses: [/small promises|track record/],
+    avoids: [/you're the one who broke/],
+  },
+  {
     message: 'Should I go through his phone?',
     addresses: [/phone/, /ask|talk|instead/],
   },
