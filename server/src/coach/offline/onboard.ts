@@ -2,11 +2,11 @@ import { assistantTurns, firstUnsaid } from '../conversation.js';
 import { readsAsEnglish, sentencesOf } from '../language.js';
 import { learnFromMessage } from '../learn/index.js';
 import { peopleInText } from '../learn/people.js';
+import { secondPerson } from '../learn/voice.js';
 import type { CoachContext, Learned } from '../types.js';
 import { answerTo } from './answers.js';
 import { chatReply } from './compose.js';
 import { personFor, UNNAMED } from './people.js';
-import { secondPerson } from '../learn/voice.js';
 import { reflectionOf } from './reflect.js';
 import { GENERAL, situationOf } from './situations.js';
 
