@@ -1,5 +1,6 @@
 import { assistantTurns, firstUnsaid } from '../conversation.js';
 import { sentencesOf } from '../language.js';
+import { assessMessage } from '../safety/classify.js';
 import { isSafetyReply } from '../safety/reply.js';
 import type { CoachContext } from '../types.js';
 import { reflectionOf } from './reflect.js';
@@ -39,10 +40,16 @@ const GENTLE_LINE =
 
 // Words that keep the message close to how the person is feeling.
 const DISTRESS =
-  /\b(?:alone|lonely|scared|afraid|hopeless|empty|numb|worthless|tired|exhausted|sad|cry|crying|hurt|pain|die|dead|kill|safe|help|cope|give up|anymore|nothing|nobody|no one|worse|awful|terrible|overwhelm\w*|can not|still|feel|feeling)\b/;
+  /\b(?:alone|lonely|scared|afraid|hopeless|empty|numb|worthless|tired|exhausted|sad|cry|crying|cope|give up|anymore|nothing|nobody|no one|worse|awful|terrible|overwhelm\w*|can not|feel|feeling)\b/;
+// Words of harm count too, unless the message uses them to rule harm out:
+// "I'm not going to hurt myself, I just need help with the rent".
+const HARM = /\b(?:hurt|pain|die|dead|kill|safe)\b/;
 
-function distressed(words: string[]): boolean {
-  return words.some((sentence) => DISTRESS.test(sentence));
+function distressed(message: string, words: string[]): boolean {
+  const harmRuledOut = assessMessage(message).denied.includes('self_harm');
+  return words.some(
+    (sentence) => DISTRESS.test(sentence) || (!harmRuledOut && HARM.test(sentence)),
+  );
 }
 
 // A message about an everyday matter (money, a date) with nothing of how the
@@ -54,9 +61,10 @@ export function afterCrisisReply(
 ): string {
   const words = sentencesOf(message).map((sentence) => sentence.words);
   if (!lastWasCrisisReply(context)) {
-    return distressed(words) ? supportiveReply(message, context) : answer();
+    return distressed(message, words) ? supportiveReply(message, context) : answer();
   }
-  if (situationOf(words) !== GENERAL && !distressed(words)) return `${answer()}\n\n${GENTLE_LINE}`;
+  if (situationOf(words) !== GENERAL && !distressed(message, words))
+    return `${answer()}\n\n${GENTLE_LINE}`;
   return supportiveReply(message, context);
 }
 
