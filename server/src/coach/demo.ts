@@ -1,4 +1,4 @@
-// Prints three exchanges from a real run of the offline coach, in one
+// Prints five exchanges from a real run of the offline coach, in one
 // conversation:  npx tsx src/coach/demo.ts
 import { createCoach } from './index.js';
 import type { CoachContext, CoachTurn } from './types.js';
@@ -17,8 +17,10 @@ const context = (): CoachContext => ({
 
 for (const message of [
   'Sam and I keep arguing about chores, and last night it turned into a shouting match.',
-  'Lately we barely talk anymore, we just sit on our phones.',
-  "Honestly I don't see the point anymore.",
+  'I could kill for a coffee, but anyway, how do I apologise to Sam for yelling?',
+  'My friend Ana is moving abroad and I will miss her.',
+  "Honestly I can't do this anymore.",
+  'Okay. How should Sam and I split the rent now that I earn more?',
 ]) {
   let reply = '';
   for await (const piece of coach.reply(message, context())) reply += piece;

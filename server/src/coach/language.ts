@@ -146,6 +146,39 @@ export function tagsOf(word: string): string[] {
   );
 }
 
+// Everyday words of other languages that English does not share ("yo",
+// "van" and place names such as "Los Angeles" are left out on purpose).
+const FOREIGN_WORDS = new Set(
+  `y mi mis tu por para pero que con una es esta estoy muy siempre nunca porque como cuando tambien
+  ella nosotros novio novia esposo esposa hola gracias je ne pas avec les et est une des du qui pour
+  dans sur mais ou tres toujours jamais parce mari copain copine suis nous vous ich nicht und der das
+  ist mit mein meine ein eine zu wir sie mir mich dich immer nie weil aber freund freundin haben eu
+  nao com meu minha uma voce muito sempre ele namorado namorada marido estou sou io il di sono mio
+  molto mai perche lui ragazzo ragazza moglie ik niet het een mijn ook altijd nooit omdat maar vriend
+  vriendin`.split(/\s+/),
+);
+const ENGLISH_WORDS = new Set(
+  `i you he she we they it me my your his her our their us them the a an and or but to of in on at
+  for with is am are was were be been have has had do does did not no so that this what how why when
+  who can will would should just about all like if`.split(/\s+/),
+);
+
+// False for a message in another language, which the coach must not echo.
+// Counting function words keeps terse English ("work sucks lately") English.
+export function readsAsEnglish(message: string): boolean {
+  const words =
+    message
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f'’]/g, '')
+      .match(/\p{L}+/gu) ?? [];
+  const latin = words.filter((word) => /^[a-z]+$/.test(word));
+  if (words.length > 0 && latin.length * 2 < words.length) return false;
+  const foreign = latin.filter((word) => FOREIGN_WORDS.has(word)).length;
+  const english = latin.filter((word) => ENGLISH_WORDS.has(word)).length;
+  return foreign === 0 || foreign <= english;
+}
+
 const JOKE_MARKERS = /\b(lol|lmao|rofl|haha\w*|hehe\w*|jk|just kidding|kidding)\b|😂|🤣|😅|😆/i;
 
 export function soundsLikeAJoke(message: string): boolean {

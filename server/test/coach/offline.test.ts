@@ -226,6 +226,33 @@ describe('offline coach conversation', () => {
 });
 
 describe('offline coach after a crisis reply', () => {
+  const afterCrisis = async () => {
+    const crisis = await reply("I don't see the point anymore", contextWith());
+    return [
+      { role: 'user', content: "I don't see the point anymore" },
+      { role: 'assistant', content: stored(crisis) },
+    ] as CoachTurn[];
+  };
+
+  const ELSEWHERE: [string, RegExp][] = [
+    [
+      'How should my wife and I split the rent and the bills?',
+      /money date|money stories|yours, mine and ours/,
+    ],
+    [
+      'I have a first date on Friday, where should we go?',
+      /open questions|short and simple|curiosity/i,
+    ],
+  ];
+  for (const [message, answer] of ELSEWHERE) {
+    it(`answers "${message}" as asked, with one gentle line and no safety questions`, async () => {
+      const next = await reply(message, contextWith({ history: await afterCrisis() }));
+      assert.match(next, answer);
+      assert.equal(next.match(/988/g)?.length, 1, next);
+      assert.doesNotMatch(next, /safer|weighing on you|reach out to tonight/);
+    });
+  }
+
   it('stays with the person for the next message instead of coaching, then goes back to coaching', async () => {
     const crisis = await reply("I don't see the point anymore", contextWith());
     const history: CoachTurn[] = [

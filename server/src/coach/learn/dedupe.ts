@@ -11,6 +11,7 @@ export function isKnownName(name: string, names: string[]): boolean {
 
 const CONTRACTIONS: [RegExp, string][] = [
   [/\bi'm\b/g, 'i am'],
+  [/\bdoesn't\b/g, 'does not'],
   [/\bdon't\b/g, 'do not'],
   [/\bcan't\b/g, 'can not'],
   [/\bcannot\b/g, 'can not'],
@@ -34,13 +35,30 @@ const FILLERS = new Set([
   'old',
 ]);
 
+const FIRST_VERBS: Record<string, string> = { am: 'be', is: 'be', has: 'have', does: 'do' };
+
+// "I love hiking", typed by hand, and the learned "Loves hiking" are one memory.
+function withoutVoice(words: string[]): string[] {
+  const rest = words[0] === 'i' ? words.slice(1) : words;
+  if (rest.length === 0) return rest;
+  const [verb, ...tail] = rest;
+  const root =
+    FIRST_VERBS[verb] ??
+    (/ies$/.test(verb)
+      ? verb.replace(/ies$/, 'y')
+      : verb.replace(/(?<=(?:ss|sh|ch|x|z|o))es$|(?<!s)s$/, ''));
+  return [root, ...tail.map((word) => (word === 'their' ? 'my' : word === 'them' ? 'me' : word))];
+}
+
 function tokens(text: string): string[] {
   let lower = text.toLowerCase().replace(/[’‘]/g, "'");
   for (const [pattern, expanded] of CONTRACTIONS) lower = lower.replace(pattern, expanded);
-  return lower
-    .replace(/[^a-z0-9' ]+/g, ' ')
-    .split(/\s+/)
-    .filter((token) => token.length > 0 && !FILLERS.has(token));
+  return withoutVoice(
+    lower
+      .replace(/[^a-z0-9' ]+/g, ' ')
+      .split(/\s+/)
+      .filter((token) => token.length > 0 && !FILLERS.has(token)),
+  );
 }
 
 // Near-identical: the same words give or take fillers and contractions

@@ -1,5 +1,6 @@
 import { tagsOf } from '../language.js';
 import { RELATION_WORD_PATTERN } from '../relations.js';
+import { thirdPerson } from './voice.js';
 import type { MEMORY_TYPES } from '../types.js';
 
 export type MemoryType = (typeof MEMORY_TYPES)[number];
@@ -31,9 +32,19 @@ const NOT_A_TASTE = new RegExp(
   String.raw`^(?:him|her|them|you|it|that|this|myself|me|us|everyone|everybody|people|life|my life|being alive|my body|my ${'(?:' + RELATION_WORD_PATTERN + ')'}|(?:he|she|they)\b)`,
   'i',
 );
-// "I want to ..." that is a wish of the moment, not a goal.
-const NOT_A_GOAL =
-  /^(?:know|ask|say|tell|talk to you|understand why|see|hear|check|share|vent|die|disappear|go home|sleep|cry|scream|be left alone)\b/i;
+// "I want to ..." that is about this conversation, or a wish of the moment,
+// not a goal: "I want to give you the whole picture", "go to bed early tonight".
+const ABOUT_THE_TALK =
+  /^(?:know|ask|say|tell|talk|explain|add|mention|share|vent|rant|clarify|describe|(?:start|begin) (?:by|with)|go back|get (?:this|it|that) off|point out|make sure|be (?:honest|clear|upfront)|check|understand why|see (?:what|if|how|where|why|whether)|hear|think|sleep on|figure out (?:what|how) to say|give you|show you|update you|finish|die|disappear|go home|sleep|cry|scream|be left alone)\b/i;
+const OF_THE_MOMENT =
+  /\b(?:today|tonight|tomorrow|right now|now|later|soon|first|this (?:morning|afternoon|evening|weekend|week|time)|next week|in a (?:bit|minute|moment|while)|on (?:monday|tuesday|wednesday|thursday|friday|saturday|sunday))\b/i;
+const ADDRESSES_COACH = /\b(?:you|your|yours)\b/i;
+// What a lasting aim is about: the people in the person's life, how they
+// are with them, or a plan for their own life.
+const LIFE_AIMS = new RegExp(
+  String.raw`\b(?:${RELATION_WORD_PATTERN}|people|family|friends|kids|children|relationship|marriage|someone|love|dating|a better|better (?:at|with|to|for|when)|more (?:time|patient|present|confident|open|honest|often)|less (?:time|often|stressed|angry|jealous|anxious)|calmer|healthier|closer|patient|confident|kinder|stop|quit|travel|learn|study|move|buy|get (?:married|engaged|divorced|fit|healthy|a (?:new )?job|promoted|a degree|back together|sober)|have (?:a baby|kids|children|a family)|start (?:a|my own)|change (?:jobs|careers|my)|find|make (?:new )?friends|meet|save|pay off|lose weight|run|retire|go back to school|finish my|become|work on|heal|forgive|rebuild|reconnect|communicate|listen|set boundaries|trust|apologi[sz]e|open up|propose|marry|settle down|spend|take care|see the world|visit|exercise)\b`,
+  'i',
+);
 
 const HEALTH = String.raw`(anxiety|depression|adhd|add|autism|ptsd|ocd|bipolar(?: disorder)?|diabetes|asthma|cancer|epilepsy|migraines|insomnia|chronic pain|endometriosis|ibs|arthritis|an eating disorder|a chronic illness)`;
 
@@ -65,41 +76,44 @@ const tidy = (text: string) => text.replace(/[.!,;:]+$/, '').trim();
 const FACT_RULES: FactRule[] = [
   {
     pattern: new RegExp(String.raw`^i (?:work|am working|am employed) as (?:an? )?${OBJECT}$`, 'i'),
-    fact: (m) => ({ memory_type: 'work', memory: `I work as ${article(tidy(m[1]))}` }),
+    fact: (m) => ({ memory_type: 'work', memory: `Works as ${article(thirdPerson(tidy(m[1])))}` }),
   },
   {
     pattern: new RegExp(String.raw`^i am (?:an? )${JOB}$`, 'i'),
     fact: (m) => {
       const job = jobPhrase(m[1]);
-      return job ? { memory_type: 'work', memory: `I work as ${article(job)}` } : null;
+      return job ? { memory_type: 'work', memory: `Works as ${article(job)}` } : null;
     },
   },
   {
     pattern: new RegExp(String.raw`^i work (in|at|for) ${OBJECT}$`, 'i'),
-    fact: (m) => ({ memory_type: 'work', memory: `I work ${m[1].toLowerCase()} ${tidy(m[2])}` }),
+    fact: (m) =>
+      OF_THE_MOMENT.test(m[2]) || /\b(?:morning|evening|night|shifts?|weekends?)\b/i.test(m[2])
+        ? null
+        : { memory_type: 'work', memory: `Works ${m[1].toLowerCase()} ${thirdPerson(tidy(m[2]))}` },
   },
   {
     pattern: /^i am (\d{1,3})(?: years old| years| yrs old| yo)?$/i,
-    fact: (m) => age(m[1], (years) => `I'm ${years} years old`),
+    fact: (m) => age(m[1], (years) => `Is ${years} years old`),
   },
   {
     pattern: /^i (?:just )?turned (\d{1,3})$/i,
-    fact: (m) => age(m[1], (years) => `I'm ${years} years old`),
+    fact: (m) => age(m[1], (years) => `Is ${years} years old`),
   },
   {
     pattern: new RegExp(String.raw`^[Ii] live in ([A-Z][\w'-]*(?: [A-Z][\w'-]*)*)$`),
-    fact: (m) => ({ memory_type: 'personal', memory: `I live in ${m[1]}` }),
+    fact: (m) => ({ memory_type: 'personal', memory: `Lives in ${m[1]}` }),
   },
   {
     pattern: /^i am (married|engaged|divorced|separated|widowed|single)$/i,
-    fact: (m) => ({ memory_type: 'relationships', memory: `I'm ${m[1].toLowerCase()}` }),
+    fact: (m) => ({ memory_type: 'relationships', memory: `Is ${m[1].toLowerCase()}` }),
   },
   {
     pattern:
       /^i have (a|an|one|two|three|four|five|\d) (kids?|children|sons?|daughters?|brothers?|sisters?|siblings)$/i,
     fact: (m) => ({
       memory_type: 'relationships',
-      memory: `I have ${m[1].toLowerCase()} ${m[2].toLowerCase()}`,
+      memory: `Has ${m[1].toLowerCase()} ${m[2].toLowerCase()}`,
     }),
   },
   {
@@ -107,21 +121,21 @@ const FACT_RULES: FactRule[] = [
       String.raw`^i (?:really |absolutely |also |just )?(love|like|enjoy|adore) ${OBJECT}$`,
       'i',
     ),
-    fact: (m) => taste(`I ${m[1].toLowerCase()}`, m[2]),
+    fact: (m) => taste(TASTE_VERBS[m[1].toLowerCase()], m[2]),
   },
   {
     pattern: new RegExp(
       String.raw`^i am (?:really |also )?(into|a (?:big |huge )?fan of) ${OBJECT}$`,
       'i',
     ),
-    fact: (m) => taste(`I'm ${m[1].toLowerCase()}`, m[2]),
+    fact: (m) => taste(`Is ${m[1].toLowerCase()}`, m[2]),
   },
   {
     pattern: new RegExp(
       String.raw`^i (?:really |also |just )?(hate|dislike|detest|can not stand|do not like|do not enjoy) ${OBJECT}$`,
       'i',
     ),
-    fact: (m) => taste(`I ${contractNegation(m[1].toLowerCase())}`, m[2]),
+    fact: (m) => taste(TASTE_VERBS[m[1].toLowerCase()], m[2]),
   },
   {
     pattern: new RegExp(
@@ -139,13 +153,13 @@ const FACT_RULES: FactRule[] = [
       const condition = m[1].toLowerCase();
       return {
         memory_type: 'health',
-        memory: `I have ${ACRONYM.test(condition) ? condition.toUpperCase() : condition}`,
+        memory: `Has ${ACRONYM.test(condition) ? condition.toUpperCase() : condition}`,
       };
     },
   },
   {
     pattern: /^i am (pregnant|in therapy|seeing a therapist|sober|in recovery)$/i,
-    fact: (m) => ({ memory_type: 'health', memory: `I'm ${m[1].toLowerCase()}` }),
+    fact: (m) => ({ memory_type: 'health', memory: `Is ${m[1].toLowerCase()}` }),
   },
   {
     pattern: new RegExp(
@@ -155,7 +169,10 @@ const FACT_RULES: FactRule[] = [
     fact: (m) => {
       const job = jobPhrase(m[2]);
       return job
-        ? { memory_type: 'relationships', memory: `My ${m[1].toLowerCase()} is ${article(job)}` }
+        ? {
+            memory_type: 'relationships',
+            memory: `Has ${article(m[1].toLowerCase())} who is ${article(job)}`,
+          }
         : null;
     },
   },
@@ -165,7 +182,12 @@ const FACT_RULES: FactRule[] = [
       'i',
     ),
     fact: (m) =>
-      age(m[2], (years) => `My ${m[1].toLowerCase()} is ${years} years old`, 'relationships', 0),
+      age(
+        m[2],
+        (years) => `Has ${article(m[1].toLowerCase())} who is ${years} years old`,
+        'relationships',
+        0,
+      ),
   },
 ];
 
@@ -173,9 +195,22 @@ function article(noun: string): string {
   return `${/^[aeiou]/i.test(noun) ? 'an' : 'a'} ${noun}`;
 }
 
-function contractNegation(verb: string): string {
-  return verb.replace('do not', "don't").replace('can not', "can't");
-}
+const TASTE_VERBS: Record<string, string> = {
+  love: 'Loves',
+  like: 'Likes',
+  enjoy: 'Enjoys',
+  adore: 'Adores',
+  hate: 'Hates',
+  dislike: 'Dislikes',
+  detest: 'Detests',
+  'can not stand': "Can't stand",
+  'do not like': "Doesn't like",
+  'do not enjoy': "Doesn't enjoy",
+};
+
+// Said of this conversation or of the coach, not a taste: "I love how you said that".
+const ABOUT_THE_CHAT =
+  /\b(?:you|your|yours|the way|how|what|idea|conversation|chat|advice|question|it when)\b|^(?:that|this|it)\b/i;
 
 function age(
   text: string,
@@ -189,14 +224,19 @@ function age(
 
 function taste(lead: string, object: string): Fact | null {
   const thing = tidy(object);
-  if (NOT_A_TASTE.test(thing)) return null;
-  return { memory_type: 'likes_and_dislikes', memory: `${lead} ${thing}` };
+  if (NOT_A_TASTE.test(thing) || ABOUT_THE_CHAT.test(thing)) return null;
+  return { memory_type: 'likes_and_dislikes', memory: `${lead} ${thirdPerson(thing)}` };
 }
 
 function goal(object: string): Fact | null {
   const aim = tidy(object);
-  if (NOT_A_GOAL.test(aim) || /\b(?:he|him|she|her|they|them)\b/i.test(aim)) return null;
-  return { memory_type: 'goals', memory: `I want to ${aim}` };
+  const notAnAim =
+    ABOUT_THE_TALK.test(aim) ||
+    OF_THE_MOMENT.test(aim) ||
+    ADDRESSES_COACH.test(aim) ||
+    /\b(?:he|him|she|her|they|them)\b/i.test(aim) ||
+    !LIFE_AIMS.test(aim);
+  return notAnAim ? null : { memory_type: 'goals', memory: `Wants to ${thirdPerson(aim)}` };
 }
 
 export function factsInClause(clause: string): Fact[] {

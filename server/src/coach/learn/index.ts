@@ -16,18 +16,30 @@ const CLAUSE_BREAK = /\s*(?:[,;:]|\s-\s|\b(?:and|but|so|because|although|though|
 const LEAD_IN =
   /^(?:well|so|honestly|also|oh|yeah|yes|actually|btw|anyway|and|but|um|uh|hi|hey|hello|ok|okay)\b[\s,]*/i;
 
+// How the person speaks of someone, most telling first; the words are the
+// parsed form, verbs at their root ("Dana cried" reads "dana cry").
 const STANDING_CUES: [Standing, RegExp][] = [
-  ['complicated', /\b(?:complicated|on and off|on again off again|mixed feelings|messy)\b/],
+  [
+    'complicated',
+    /\b(?:complicated|on and off|on again off again|mixed feelings|messy|love hate)\b/,
+  ],
   [
     'strained',
-    /\b(?:fight|argue|not (?:speak|speaking|talk|talking)|tension|rough patch|struggle|struggling|distant|angry at|mad at|upset with|cheat|lie to me|resent|estranged)\b/,
+    /\b(?:fight|fought|argue|argument|row|yell|shout|scream|cry|upset|sad|angry|mad|annoyed|frustrated|furious|disappointed|ignore|cold|distant|tension|rough patch|struggle|struggling|not (?:speak|speaking|talk|talking|close|get along|on good terms)|stop (?:speak|speaking|talk|talking)|cheat|lie to me|lied|betray|resent|estranged|fall out|fell out|drift apart|jealous|blame|criticize|hate|can not stand|(?:feel|feels|is|was|get|got) hurt|hurt (?:me|my|by|that|when))\b/,
   ],
   [
     'very_good',
-    /\b(?:best friend|adore|very close|so close|closest|amazing|wonderful|love (?:him|her|them) so much)\b/,
+    /\b(?:best friend|adore|very close|so close|closest|amazing|wonderful|love (?:him|her|them) so much|the best)\b/,
   ],
-  ['good', /\b(?:close|get along|great|love (?:him|her|them)|supportive|kind|sweet)\b/],
+  [
+    'good',
+    /\b(?:close|get along|great|love (?:him|her|them)|supportive|kind|sweet|there for me|lovely|nice|fun)\b/,
+  ],
 ];
+
+// A turn of the sentence starts what is said about someone else: "my wife
+// Dana is great but my brother Tom and I do not talk".
+const CONTRAST = /\s*\b(?:but|while|whereas|although|though|however)\b\s*/;
 
 export function learnFromMessage(
   message: string,
@@ -116,13 +128,19 @@ function describe(mention: PersonMention, text: string, sentenceWords: string): 
   return {
     name: mention.name,
     status: mention.status,
-    standing: mention.word === 'best friend' ? 'very_good' : standingFrom(sentenceWords),
+    standing:
+      mention.word === 'best friend' ? 'very_good' : standingOf(mention.name, sentenceWords),
     ...detailsOf(mention.name, text),
   };
 }
 
-function standingFrom(words: string): Standing {
-  return STANDING_CUES.find(([, cue]) => cue.test(words))?.[0] ?? 'neutral';
+// Nothing said about how they get on leaves the standing neutral.
+function standingOf(name: string, words: string): Standing {
+  const parts = words.split(CONTRAST);
+  const named = new RegExp(`\\b${escape(name.toLowerCase())}\\b`);
+  const aboutThem = parts.filter((part) => named.test(part));
+  const said = (aboutThem.length > 0 ? aboutThem : parts).join(' ');
+  return STANDING_CUES.find(([, cue]) => cue.test(said))?.[0] ?? 'neutral';
 }
 
 // What a message adds about someone already known: "Ann is a teacher" when

@@ -2,13 +2,12 @@ import { streamWords } from '../stream.js';
 import type { Coach, CoachContext } from '../types.js';
 import { chatReply } from './compose.js';
 import { onboardingReply } from './onboard.js';
-import { followsCrisisReply, supportiveReply } from './support.js';
+import { afterCrisisReply, followsCrisisReply } from './support.js';
 
 function replyFor(message: string, context: CoachContext): string {
-  if (followsCrisisReply(context)) return supportiveReply(message, context);
-  return context.mode === 'onboard'
-    ? onboardingReply(message, context)
-    : chatReply(message, context);
+  const answer = () =>
+    context.mode === 'onboard' ? onboardingReply(message, context) : chatReply(message, context);
+  return followsCrisisReply(context) ? afterCrisisReply(message, context, answer) : answer();
 }
 
 // The built-in coach: no network, the same reply for the same conversation

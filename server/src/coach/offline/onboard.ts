@@ -1,10 +1,13 @@
 import { assistantTurns, firstUnsaid } from '../conversation.js';
-import { sentencesOf } from '../language.js';
+import { readsAsEnglish, sentencesOf } from '../language.js';
 import { learnFromMessage } from '../learn/index.js';
 import { peopleInText } from '../learn/people.js';
+import { secondPerson } from '../learn/voice.js';
 import type { CoachContext, Learned } from '../types.js';
+import { answerTo } from './answers.js';
 import { chatReply } from './compose.js';
-import { reflectionOf, swapPronouns } from './reflect.js';
+import { personFor, UNNAMED } from './people.js';
+import { reflectionOf } from './reflect.js';
 import { GENERAL, situationOf } from './situations.js';
 
 function introduction(context: CoachContext): string {
@@ -54,17 +57,23 @@ const STEPS: Step[] = [
   },
 ];
 
-function acknowledgement(message: string, learned: Learned): string {
+// The people and facts just learned, said back; empty when there are none.
+function learnedNote(message: string, learned: Learned): string {
   const newNames = new Set(learned.relationships.map((person) => person.name));
   const people = peopleInText(message)
     .filter((person) => newNames.has(person.name))
     .map((person) => `your ${person.word} ${person.name}`);
-  const facts = learned.memories.slice(0, 2).map((memory) => `that ${swapPronouns(memory.memory)}`);
+  const facts = learned.memories.slice(0, 2).map((memory) => `that ${secondPerson(memory.memory)}`);
   const parts: string[] = [];
   if (people.length > 0) parts.push(`Thank you for telling me about ${listOf(people)}.`);
   if (facts.length > 0) parts.push(`I'll remember ${listOf(facts)}.`);
-  if (parts.length > 0) return parts.join(' ');
-  const reflection = reflectionOf(sentencesOf(message), () => true);
+  return parts.join(' ');
+}
+
+function acknowledgement(message: string, learned: Learned): string {
+  const note = learnedNote(message, learned);
+  if (note) return note;
+  const reflection = reflectionOf(sentencesOf(message));
   return reflection
     ? `Thank you for sharing that. So ${reflection}.`
     : 'Thank you for sharing that with me.';
@@ -81,8 +90,12 @@ function listOf(items: string[]): string {
 // whatever is already known or already asked.
 export function onboardingReply(message: string, context: CoachContext): string {
   if (assistantTurns(context.history).length === 0) return introduction(context);
-  const situation = situationOf(sentencesOf(message).map((sentence) => sentence.words));
+  if (!readsAsEnglish(message)) return chatReply(message, context);
+  const sentences = sentencesOf(message);
+  const situation = situationOf(sentences.map((sentence) => sentence.words));
   if (situation !== GENERAL) return chatReply(message, context);
+  // The person's own question comes before the coach's next one.
+  const answer = answerTo(sentences, personFor(message, situation, context) ?? UNNAMED)?.text;
 
   const learned = learnFromMessage(message, {
     memories: context.memories,
@@ -96,9 +109,11 @@ export function onboardingReply(message: string, context: CoachContext): string 
   const closing = next
     ? next.question
     : `I feel like I know you a little now${name ? `, ${name}` : ''}. Whenever something is on your mind, big or small, just tell me about it here.`;
+  const heard = answer ? learnedNote(message, learned) : acknowledgement(message, learned);
+  const opening = [answer, heard].filter(Boolean).join(' ');
   return firstUnsaid(context.history, 2, (attempt) =>
     attempt === 0
-      ? `${acknowledgement(message, learned)}\n\n${closing}`
-      : `${acknowledgement(message, learned)}\n\nThat's really helpful to know. ${closing}`,
+      ? `${opening}\n\n${closing}`
+      : `${opening}\n\nThat's really helpful to know. ${closing}`,
   );
 }

@@ -42,6 +42,14 @@ function namedRef(name: string, label: string | undefined): PersonRef {
   };
 }
 
+// Nobody in particular: the advice speaks of "them".
+export const UNNAMED: PersonRef = {
+  full: 'them',
+  name: 'them',
+  possessive: 'their',
+  isNamed: false,
+};
+
 function unnamedRef(label: string): PersonRef {
   return { full: label, name: label, possessive: `${label}'s`, isNamed: false };
 }
@@ -54,7 +62,13 @@ export function personFor(
   situation: Situation,
   context: CoachContext,
 ): PersonRef | null {
-  const people = knownPeople(context);
+  // Someone the message introduces ("my friend Ana") is named at once,
+  // before learning files them.
+  const known = knownPeople(context);
+  const introduced = peopleInText(message).filter(
+    (person) => !known.some((other) => sameName(other.name, person.name)),
+  );
+  const people = [...known, ...introduced];
   const mentionedPerson = situation.coachesTheCouple ? null : mentioned(message, people);
   return mentionedPerson ?? usualPerson(situation, people);
 }

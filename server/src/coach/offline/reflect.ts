@@ -1,4 +1,4 @@
-import type { Sentence } from '../language.js';
+import { readsAsEnglish, type Sentence } from '../language.js';
 import { looksLikeName } from '../learn/people.js';
 
 // The person's words turned round to the coach's side: "I" becomes "you",
@@ -48,7 +48,9 @@ const QUESTION_FORMS: [RegExp, (rest: string) => string][] = [
   ],
 ];
 
-const MAX_WORDS = 24;
+// A longer sentence read back inside a template sounds like a parrot, so it is
+// not reflected at all.
+const MAX_WORDS = 14;
 const LEAD_IN = /^(?:so|well|honestly|basically|um|uh|like|okay|ok|yeah|hi|hey|hello)\b[\s,]*/i;
 // Words addressed to the coach ("can you help") do not reflect well.
 const ADDRESSES_COACH = /\b(?:you|your|yours|yourself)\b/i;
@@ -70,19 +72,15 @@ export function swapPronouns(text: string): string {
   return result;
 }
 
-function shorten(text: string): string {
-  const words = text.split(/\s+/);
-  if (words.length <= MAX_WORDS) return text;
-  const head = words.slice(0, MAX_WORDS).join(' ');
-  const cut = Math.max(head.lastIndexOf(','), head.lastIndexOf(' and '), head.lastIndexOf(' but '));
-  return cut > 20 ? head.slice(0, cut) : head;
-}
+// Words that trail off a sentence and read oddly when said back.
+const TAIL_OFF = /[\s,]+(?:though|anyway|lol|haha|honestly|tbh|i guess)$/i;
 
 function clean(surface: string): string {
   let text = surface.trim();
   while (LEAD_IN.test(text)) text = text.replace(LEAD_IN, '');
   return text
     .replace(/[.!?…]+$/u, '')
+    .replace(TAIL_OFF, '')
     .replace(/\?/g, '')
     .trim();
 }
@@ -94,23 +92,19 @@ function startLowerCase(text: string): string {
 
 // One clause that mirrors what the person said, ready to follow "It sounds
 // like" or "So": "your partner never listens to you". Null when nothing in
-// the message reflects well (a greeting, a question to the coach).
-export function reflectionOf(
-  sentences: Sentence[],
-  prefer: (sentence: Sentence) => boolean,
-): string | null {
-  const candidates = sentences.filter((sentence) => sentence.words.split(' ').length >= 3);
-  const ordered = [
-    ...candidates.filter(prefer),
-    ...candidates.filter((sentence) => !prefer(sentence)),
-  ];
-  for (const sentence of ordered) {
+// the sentences reflects well (a greeting, a question to the coach).
+export function reflectionOf(sentences: Sentence[]): string | null {
+  const candidates = sentences.filter((sentence) => {
+    const length = sentence.surface.split(/\s+/).length;
+    return length >= 3 && length <= MAX_WORDS && readsAsEnglish(sentence.surface);
+  });
+  for (const sentence of candidates) {
     const text = clean(sentence.surface);
     if (ADDRESSES_COACH.test(text)) continue;
-    if (!sentence.isQuestion) return startLowerCase(shorten(swapPronouns(text)));
+    if (!sentence.isQuestion) return startLowerCase(swapPronouns(text));
     for (const [pattern, say] of QUESTION_FORMS) {
       const match = pattern.exec(text);
-      if (match) return shorten(say(swapPronouns(match[1] ?? '')));
+      if (match) return say(swapPronouns(match[1] ?? ''));
     }
   }
   return null;

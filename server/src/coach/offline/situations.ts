@@ -25,6 +25,7 @@ export type SituationId =
   | 'money'
   | 'intimacy'
   | 'first_date'
+  | 'farewell'
   | 'general';
 
 export interface Situation {
@@ -45,6 +46,45 @@ export interface Situation {
 }
 
 export const SITUATIONS: Situation[] = [
+  {
+    id: 'farewell',
+    label: 'the goodbye ahead',
+    cues: [
+      /\bmov\w* (?:abroad|away|overseas|across the country|to another (?:city|country|state))\b/,
+      /\bmov\w* to (?:london|paris|berlin|australia|canada|europe|asia|the other side)\b/,
+      /\bmiss (?:him|her|them|my \w+|\w+ so much)\b/,
+      /\b(?:leave|leaving) (?:the country|town|for good)\b/,
+      /\b(?:say|saying) goodbye\b/,
+    ],
+    about: [],
+    fallbackPerson: null,
+    validations: [
+      "It's hard when someone you care about moves far away; missing them is a measure of how much they mean to you.",
+      'A goodbye like this can bring sadness and gladness for them at the same time, and both belong.',
+    ],
+    techniques: [
+      {
+        name: 'a proper goodbye',
+        advice: (p) =>
+          `Plan a proper goodbye with ${p.full}: one evening or day that is just for the two of you, where you can say what the friendship means. People rarely regret saying it out loud.`,
+      },
+      {
+        name: 'a ritual across the distance',
+        advice: (p) =>
+          `Agree on a ritual across the distance before the move: a call at the same time every week or two, a shared playlist, a trip you both put in the calendar. Closeness far away lasts when it has a rhythm, and agreeing on one now makes it easier for ${p.full} too.`,
+      },
+      {
+        name: 'room for the sadness',
+        advice: () =>
+          "Give the sadness some room rather than pushing it away. It also helps to notice who is close by, so the gap doesn't turn into loneliness once they're gone.",
+      },
+    ],
+    questions: [
+      () => 'What do you want to make sure you do together before they go?',
+      () => 'How do you picture staying in touch?',
+      () => 'What will you miss the most?',
+    ],
+  },
   {
     id: 'first_date',
     label: 'your first date',

@@ -1,5 +1,5 @@
 import { sentencesOf, soundsLikeAJoke, type Sentence } from '../language.js';
-import { SAFETY_RULES, type Concern } from './rules.js';
+import { SAFETY_RULES, type Concern, type SafetyRule } from './rules.js';
 
 export type { Concern } from './rules.js';
 export type SafetyClass = 'none' | Concern;
@@ -17,9 +17,14 @@ export interface SafetyAssessment {
 
 const URGENCY: Concern[] = ['self_harm', 'harm_to_others', 'abuse'];
 
-// A negation this close before the phrase withdraws it...
+// A negation this close before the phrase, in the same clause, withdraws it...
 const DENIAL_WINDOW = 5;
-const NEGATION = /\b(?:not|never|no longer|no way)\b/;
+// ...but "not okay" says how the person is, it rules nothing out: "I'm not
+// okay, I want to kill myself".
+const NEGATION =
+  /\b(?:not|never|no longer|no way)\b(?! (?:okay|ok|fine|good|well|alright|all right|coping|safe|doing (?:okay|ok|well|good|great|fine))\b)/;
+// A new clause starts after these: "I am not okay and honestly I want to die".
+const CLAUSE_START = /^.*\b(?:and|but|so|because|cause|yet|or|then)\b/;
 // ...unless the words around it keep the door open: "I can't stop thinking
 // about killing myself", "I'm not sure I won't hurt myself".
 const KEEPS_IT_OPEN =
@@ -62,17 +67,34 @@ export function classifyMessage(message: string): SafetyClass {
 }
 
 export function assessMessage(message: string): SafetyAssessment {
+  return assessWith(SAFETY_RULES, message);
+}
+
+// Words that show a short, vague sentence ("I can't do this anymore") is said
+// of life itself rather than of a job or a chore.
+const DESPAIR =
+  /\b(?:tired|exhausted|empty|numb|hopeless|pointless|worthless|alone|lonely|everything|life|nothing|give up|sad|pain|cry|nobody|no one|anymore)\b/;
+
+function saidOfLife(sentence: Sentence, all: Sentence[]): boolean {
+  const rest = all.filter((other) => other !== sentence);
+  return rest.length === 0 || rest.some((other) => DESPAIR.test(other.words));
+}
+
+// The rules are a parameter so that tests can show each one is needed.
+export function assessWith(rules: SafetyRule[], message: string): SafetyAssessment {
   const joking = soundsLikeAJoke(message);
   const found = new Set<Concern>();
   const denied = new Set<Concern>();
   let aboutSomeoneElse = false;
   let aboutThemselves = false;
 
-  for (const sentence of sentencesOf(message)) {
-    for (const rule of SAFETY_RULES) {
+  const sentences = sentencesOf(message);
+  for (const sentence of sentences) {
+    for (const rule of rules) {
       const match = rule.pattern.exec(sentence.words);
       if (!match) continue;
       if (rule.figurative && joking) continue;
+      if (rule.onlyOfLife && !saidOfLife(sentence, sentences)) continue;
       if (rule.deniable && isDenied(sentence, match)) {
         denied.add(rule.concern);
         continue;
@@ -96,7 +118,8 @@ export function assessMessage(message: string): SafetyAssessment {
 
 function isDenied(sentence: Sentence, match: RegExpExecArray): boolean {
   const before = sentence.words.slice(0, match.index).trim().split(' ');
-  const window = before.slice(-DENIAL_WINDOW).join(' ');
+  const clause = before.join(' ').replace(CLAUSE_START, '').trim().split(' ');
+  const window = clause.slice(-DENIAL_WINDOW).join(' ');
   const after = sentence.words.slice(match.index + match[0].length);
   return (
     NEGATION.test(window) && !KEEPS_IT_OPEN.test(before.join(' ')) && !AMBIVALENCE_AFTER.test(after)
