@@ -155,7 +155,7 @@ export async function registerPerson(
     body: JSON.stringify({
       ...person,
       first_name: firstName,
-      phone_number: `+1555${unique}`,
+      phone_number: `+1555${unique.slice(-7)}`,
       age: '1990-05-01',
       gender: 'other',
     }),

@@ -26,7 +26,17 @@ describe('registration', () => {
     [
       'a phone number without digits',
       { phone_number: 'call me' },
-      'Please enter a valid phone number, such as +1555123456',
+      'Please enter a valid phone number, such as +15551234567',
+    ],
+    [
+      'a US number one digit short',
+      { phone_number: '+1 555 123 456' },
+      'Please enter a valid phone number, such as +15551234567',
+    ],
+    [
+      'a number whose country code does not exist',
+      { phone_number: '+999 1234 5678' },
+      'Please enter a valid phone number, such as +15551234567',
     ],
     [
       'a password of seven characters',
@@ -93,7 +103,16 @@ describe('registration', () => {
     });
     assert.deepEqual(
       [sameEmail.status, sameEmail.body.detail],
-      [409, 'An account with this email address already exists'],
+      [
+        409,
+        [
+          {
+            loc: ['body', 'email'],
+            msg: 'An account with this email address already exists',
+            type: 'taken',
+          },
+        ],
+      ],
     );
     const digits = first.phone_number.slice(1);
     const samePhone = await server.call('POST', '/register', {
@@ -103,7 +122,16 @@ describe('registration', () => {
     });
     assert.deepEqual(
       [samePhone.status, samePhone.body.detail],
-      [409, 'This phone number is already in use'],
+      [
+        409,
+        [
+          {
+            loc: ['body', 'phone_number'],
+            msg: 'This phone number is already in use',
+            type: 'taken',
+          },
+        ],
+      ],
     );
   });
 

@@ -158,7 +158,7 @@ export function registration(overrides: Record<string, unknown> = {}) {
   return {
     email: `person${unique}@example.com`,
     first_name: 'Robin',
-    phone_number: `+1555${unique.slice(-8).padStart(8, '0')}`,
+    phone_number: `+1555${unique.slice(-7).padStart(7, '0')}`,
     password: 'Secret123',
     age: '1990-05-17',
     gender: 'female',

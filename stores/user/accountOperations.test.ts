@@ -112,7 +112,7 @@ describe('fillVars', () => {
   it('on refusal files it under "register", replaces the screen with "/register/phone" and checks again', async () => {
     const { store, visits } = await signedInStore();
     state(store).setFirstName('Noor');
-    state(store).setPhoneNumber('+1555000000');
+    state(store).setPhoneNumber('+15550000000');
     state(store).setBirthday('2020-01-01');
     await state(store).fillVars();
     expect(state(store).targetedErrors.register).toEqual([
@@ -280,6 +280,7 @@ describe('checkEmail and checkPhoneNumber', () => {
     ['an invalid e-mail', 'checkEmail', 'not-an-address', false],
     ['an unused number', 'checkPhoneNumber', '+15550009999', true],
     ['an invalid number', 'checkPhoneNumber', '+12', false],
+    ['a US number one digit short', 'checkPhoneNumber', '+1555000999', false],
   ] as const)('says whether %s is free', async (_case, operation, value, free) => {
     const { store } = storeWithVisits();
     state(store).setEmail(value);

@@ -218,6 +218,11 @@ describe('login', () => {
 });
 
 describe('register', () => {
+  const formOf = (store: UserStore) => {
+    const { email, password, phoneNumber, firstName, birthday, gender } = store.getState();
+    return { email, password, phoneNumber, firstName, birthday, gender };
+  };
+
   const fillForm = (store: UserStore, account: ReturnType<typeof newAccountDetails>) => {
     const state = store.getState();
     state.setEmail(account.email);
@@ -251,6 +256,75 @@ describe('register', () => {
     });
   });
 
+  it.each([
+    [
+      'a taken e-mail',
+      { email: DEMO.email },
+      '/register/email',
+      'An account with this email address already exists',
+    ],
+    [
+      'a taken phone number',
+      { phone: 'taken' },
+      '/register/phone',
+      'This phone number is already in use',
+    ],
+    [
+      'a birthday under 18',
+      { birthday: '2015-06-01' },
+      '/register/birthday',
+      'You must be 18 or older to use this app.',
+    ],
+    [
+      'a password without a digit',
+      { password: 'Sunrise-sky' },
+      '/register/password',
+      'Password must contain at least one number',
+    ],
+  ])(
+    'refused for %s, goes back to the step that asked for it with the reason and keeps every answer',
+    async (_case, change, step, reason) => {
+      const account = newAccountDetails();
+      const phone = change.phone === 'taken' ? (await registerAccount()).phone : account.phone;
+      const { store, visits } = storeWithVisits();
+      fillForm(store, { ...account, ...change, phone } as typeof account);
+      if (change.birthday) store.getState().setBirthday(change.birthday);
+      const answers = formOf(store);
+      expect(await store.getState().register()).toBe(false);
+      expect(visits).toEqual([`replace ${step}`]);
+      expect(store.getState().targetedErrors.register).toEqual([reason]);
+      expect(formOf(store)).toEqual(answers);
+    },
+  );
+
+  it('keeps the step and every answer, with a message, while the backend cannot be reached', async () => {
+    setApiUrlOverride(await closedPortUrl());
+    const { store, visits } = storeWithVisits();
+    fillForm(store, newAccountDetails());
+    const answers = formOf(store);
+    expect(await store.getState().register()).toBe(false);
+    expect(visits).toEqual([]);
+    expect(store.getState()).toMatchObject({
+      loading: false,
+      targetedErrors: { register: [messages.unreachable] },
+    });
+    expect(formOf(store)).toEqual(answers);
+  });
+
+  it('makes one account of a double tap, and signs it in', async () => {
+    const account = newAccountDetails();
+    const { store, visits } = storeWithVisits();
+    fillForm(store, account);
+    const [first, second] = await Promise.all([
+      store.getState().register(),
+      store.getState().register(),
+    ]);
+    expect([first, second]).toEqual([true, true]);
+    await waitFor(() => expect(visits).toContain('replace /dashboard'), SLOW);
+    expect(visits).not.toContain('replace /register/email');
+    expect(store.getState().targetedErrors.register).toBeUndefined();
+  });
+
   it('replaces the screen with "/register/email" and files the message when refused', async () => {
     const { store, visits } = storeWithVisits();
     fillForm(store, { ...newAccountDetails(), email: DEMO.email });
@@ -272,7 +346,7 @@ describe('register', () => {
     await store.getState().register();
     expect(store.getState().targetedErrors.register?.[0].split('\n')).toEqual(
       expect.arrayContaining([
-        'Please enter a valid phone number, such as +1555123456',
+        'Please enter a valid phone number, such as +15551234567',
         'Password must be at least 8 characters long',
         'Password must contain at least one number',
       ]),

@@ -11,9 +11,11 @@ import {
   type TutorialStep,
 } from '../../constants/tutorialSteps';
 import { logWrapper } from '../../utils/log';
+import { isAcceptablePhoneNumber } from '../../utils/phone';
 import { Storage } from '../../utils/Storage';
 import { showToast } from '../../utils/toast';
 import { refusalMessage } from './refusal';
+import { stepForRefusal } from './refusalStep';
 import { routeForUser } from './routeForUser';
 import { signInWithApple, signInWithGoogle } from './socialSignIn';
 
@@ -27,6 +29,7 @@ export const messages = {
   emptyLogin: 'Please enter your email and password',
   loginFallback: 'Unknown login error',
   registrationFallback: 'Unknown registration error',
+  unreachable: 'Velmora could not be reached. Check your connection and try again.',
   logInAgain: 'Please log in again',
   noGender: 'Please select your gender',
   noBirthday: 'Please enter your birthday',
@@ -304,6 +307,40 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
     const isFree = (result: ApiResult<{ exists?: boolean }>) =>
       result.status === 200 && result.data?.exists !== true;
 
+    const sendRegistration = async (): Promise<boolean> => {
+      const { email, password, firstName, phoneNumber, birthday, gender } = get();
+      if (!birthday) return false;
+      set({ oauthRegisterMode: false, loading: true });
+      const result = await request(() =>
+        api.user.register({
+          email,
+          first_name: firstName,
+          phone_number: phoneNumber,
+          password,
+          age: birthday,
+          gender,
+        }),
+      );
+      if (result.status === 200) {
+        set({ error: null });
+        get().clearTargetedErrors('register');
+        return signInWith(email, password);
+      }
+      const step = stepForRefusal(result);
+      fail(
+        'register',
+        step ? refusalMessage(result, messages.registrationFallback) : messages.unreachable,
+      );
+      if (step) navigator.replace(step);
+      set({ current: null, loading: false });
+      return false;
+    };
+
+    // A second tap while the first registration is on its way joins it: the
+    // backend would refuse the copy as a taken address and send the person
+    // back to the e-mail step of an account that was just made.
+    let registration: Promise<boolean> | null = null;
+
     return {
       ...emptyForm,
       ...startTutorial,
@@ -388,29 +425,11 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
         return signInWith(email, password);
       },
 
-      async register() {
-        const { email, password, firstName, phoneNumber, birthday, gender } = get();
-        if (!birthday) return false;
-        set({ oauthRegisterMode: false, loading: true });
-        const result = await request(() =>
-          api.user.register({
-            email,
-            first_name: firstName,
-            phone_number: phoneNumber,
-            password,
-            age: birthday,
-            gender,
-          }),
-        );
-        if (result.status === 200) {
-          set({ error: null });
-          get().clearTargetedErrors('register');
-          return signInWith(email, password);
-        }
-        fail('register', refusalMessage(result, messages.registrationFallback));
-        navigator.replace('/register/email');
-        set({ current: null, loading: false });
-        return false;
+      register() {
+        registration ??= sendRegistration().finally(() => {
+          registration = null;
+        });
+        return registration;
       },
 
       async logout() {
@@ -656,8 +675,11 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       totalDelete: (password) => erase(api.user.totalDelete, password),
 
       checkEmail: async () => isFree(await request(() => api.user.checkEmail(get().email))),
-      checkPhoneNumber: async () =>
-        isFree(await request(() => api.user.checkPhoneNumber(get().phoneNumber))),
+      async checkPhoneNumber() {
+        const { phoneNumber } = get();
+        if (!isAcceptablePhoneNumber(phoneNumber)) return false;
+        return isFree(await request(() => api.user.checkPhoneNumber(phoneNumber)));
+      },
     };
   });
 }

@@ -28,7 +28,8 @@ export function newAccountDetails(): Account {
   return {
     email: `person${unique}@example.com`,
     password: 'Sunrise2024',
-    phone: `+1555${unique}`,
+    // Seven digits after the area code make a number of a length the US dials.
+    phone: `+1555${unique.slice(-7)}`,
   };
 }
 

@@ -55,6 +55,11 @@ const takenMessages = {
   phone_number: 'This phone number is already in use',
 };
 
+// Named like a refused field, so the app can take the person back to the
+// step that asked for it.
+const taken = (column: keyof typeof takenMessages) =>
+  new HttpError(409, [{ loc: ['body', column], msg: takenMessages[column], type: 'taken' }]);
+
 export async function assertFree(
   db: Db,
   fields: { email?: string | null; phone_number?: string | null },
@@ -62,8 +67,7 @@ export async function assertFree(
 ) {
   for (const column of ['email', 'phone_number'] as const) {
     const value = fields[column];
-    if (value && (await isTaken(db, column, value, exceptUserId)))
-      throw new HttpError(409, takenMessages[column]);
+    if (value && (await isTaken(db, column, value, exceptUserId))) throw taken(column);
   }
 }
 
@@ -71,10 +75,9 @@ export async function assertFree(
 // refuses the second, and it gets the same answer as if it had come later.
 function refuseDuplicate(error: unknown): never {
   const message = error instanceof Error ? error.message : '';
-  if (message.includes('UNIQUE') && message.includes('users.email'))
-    throw new HttpError(409, takenMessages.email);
+  if (message.includes('UNIQUE') && message.includes('users.email')) throw taken('email');
   if (message.includes('UNIQUE') && message.includes('users.phone_number')) {
-    throw new HttpError(409, takenMessages.phone_number);
+    throw taken('phone_number');
   }
   throw error;
 }

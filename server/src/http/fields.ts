@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isAcceptablePhoneNumber, normalPhoneNumber } from './phone.js';
 
 // Field rules shared by the routes. The messages reach the person as they
 // stand (the app shows a refusal's `msg` texts under its forms).
@@ -15,17 +16,15 @@ export const email = z
 
 export const phoneNumber = z
   .string({ error: 'Please enter your phone number' })
-  .transform((typed) => `+${typed.replace(/\D/g, '')}`)
-  .refine(
-    (normal) => /^\+\d{6,15}$/.test(normal),
-    'Please enter a valid phone number, such as +1555123456',
-  );
+  .transform(normalPhoneNumber)
+  .refine(isAcceptablePhoneNumber, 'Please enter a valid phone number, such as +15551234567');
 
-// The same rules as the app's own password check.
+// The same rules as the app's own password check, lengths counted as the
+// app counts them, in UTF-16 code units (an emoji is two).
 export const password = z
   .string({ error: 'Please enter a password' })
-  .min(8, 'Password must be at least 8 characters long')
-  .max(100, 'Password must be less than 100 characters long')
+  .refine((text) => text.length >= 8, 'Password must be at least 8 characters long')
+  .refine((text) => text.length <= 100, 'Password must be less than 100 characters long')
   .regex(/[A-Za-z]/, 'Password must contain at least one letter')
   .regex(/[0-9]/, 'Password must contain at least one number');
 
