@@ -4,12 +4,14 @@ import { Modal, StyleSheet, View } from 'react-native';
 export interface BirthdayPickerProps {
   value: Date;
   maximumDate: Date;
+  // The native picker's look; the browser's date field has only one.
+  display?: 'default' | 'spinner';
   // The day picked, or nothing when the person closed the picker without one.
   onPick: (day: Date | undefined) => void;
 }
 
 // The platform's own date picker over a dimmed layer.
-export function BirthdayPicker({ value, maximumDate, onPick }: BirthdayPickerProps) {
+export function BirthdayPicker({ value, maximumDate, display, onPick }: BirthdayPickerProps) {
   const change = (event: DateTimePickerEvent, day?: Date) =>
     onPick(event.type === 'set' ? day : undefined);
   return (
@@ -18,6 +20,7 @@ export function BirthdayPicker({ value, maximumDate, onPick }: BirthdayPickerPro
         <DateTimePicker
           value={value}
           mode="date"
+          display={display}
           themeVariant="dark"
           maximumDate={maximumDate}
           onChange={change}

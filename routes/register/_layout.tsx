@@ -1,5 +1,37 @@
 import { Stack } from 'expo-router';
+import { KeyboardAvoidingView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { VelmoraLogo } from '../../assets/images/logos/VelmoraLogo';
+import { AuthBackground } from '../../components/AuthBackground';
+import { BackButton } from '../../components/BackButton';
+
+const SURFACE = '#1e3e2f';
 
 export default function RegisterLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const { width, height } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView style={styles.container} behavior="padding">
+      <AuthBackground width={width} height={height} />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: styles.transparent,
+          animation: 'slide_from_right',
+        }}
+      />
+      <BackButton belowInset={18} haptic style={styles.back} />
+      <View style={[styles.logo, { top: top + 42 }]} pointerEvents="none">
+        <VelmoraLogo size={100} />
+      </View>
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: SURFACE },
+  transparent: { backgroundColor: 'transparent' },
+  back: { left: 0, width: undefined, height: undefined, padding: 30 },
+  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

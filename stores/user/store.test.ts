@@ -256,7 +256,8 @@ describe('register', () => {
     });
   });
 
-  it.each([
+  type Change = Partial<Record<'email' | 'phone' | 'birthday' | 'password', string>>;
+  it.each<[string, Change, string, string]>([
     [
       'a taken e-mail',
       { email: DEMO.email },
@@ -287,7 +288,7 @@ describe('register', () => {
       const account = newAccountDetails();
       const phone = change.phone === 'taken' ? (await registerAccount()).phone : account.phone;
       const { store, visits } = storeWithVisits();
-      fillForm(store, { ...account, ...change, phone } as typeof account);
+      fillForm(store, { ...account, ...change, phone });
       if (change.birthday) store.getState().setBirthday(change.birthday);
       const answers = formOf(store);
       expect(await store.getState().register()).toBe(false);

@@ -33,8 +33,7 @@ export function newAccountDetails(): Account {
   };
 }
 
-export async function registerAccount(): Promise<Account> {
-  const account = newAccountDetails();
+export async function registerAccount(account = newAccountDetails()): Promise<Account> {
   const answer = await api.user.register({
     email: account.email,
     first_name: 'Robin',
