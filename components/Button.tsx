@@ -114,7 +114,7 @@ export function Button({
       {...pressableProps}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? caption}
-      accessibilityState={{ disabled, busy: loading }}
+      accessibilityState={{ ...pressableProps.accessibilityState, disabled, busy: loading }}
       disabled={disabled}
       onPress={press}
       style={({ pressed }) => [

@@ -1,5 +1,62 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { RegisterStep } from '../../components/register/RegisterStep';
+import { TextField } from '../../components/TextField';
+import { useUser } from '../../stores';
+import { placeForZip, zipKey } from '../../utils/zipPlace';
+
+const UNKNOWN_ZIP = 'We could not find this US ZIP code';
 
 export default function ZipScreen() {
-  return <PlaceholderScreen name="ZipScreen" />;
+  const state = useUser((store) => store.state);
+  const city = useUser((store) => store.city);
+  const setState = useUser((store) => store.setState);
+  const setCity = useUser((store) => store.setCity);
+  const loading = useUser((store) => store.loading);
+  const [zip, setZip] = useState('');
+  const [unknown, setUnknown] = useState(false);
+
+  const lookUp = (text: string) => {
+    const place = placeForZip(text);
+    setState(place.state);
+    setCity(place.city);
+    setUnknown(zipKey(text) !== null && !place.state);
+  };
+
+  useEffect(() => {
+    lookUp('');
+    // Once, when the step first shows, whatever the store held before.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const change = (text: string) => {
+    setZip(text);
+    lookUp(text);
+  };
+
+  return (
+    <RegisterStep
+      question="What's your ZIP code?"
+      extraErrors={unknown ? [UNKNOWN_ZIP] : []}
+      onContinue={{
+        enabled: Boolean(state && city),
+        busy: loading,
+        onPress: () => router.push('/register/occupation'),
+      }}
+    >
+      <TextField
+        accessibilityLabel="ZIP code"
+        placeholder="10001"
+        value={zip}
+        onChangeText={change}
+        keyboardType="decimal-pad"
+        autoCapitalize="none"
+        textContentType="postalCode"
+        autoComplete="postal-code"
+        autoCorrect={false}
+        autoFocus
+      />
+    </RegisterStep>
+  );
 }

@@ -1,0 +1,31 @@
+import { stateNamed } from '../constants/states';
+
+export interface Place {
+  state: string;
+  city: string;
+}
+
+const NOWHERE: Place = { state: '', city: '' };
+
+const ZIP_LENGTH = 5;
+const ZIP_PLUS_FOUR = /^(\d{5})-\d{4}$/;
+
+// What to look up for a typed text: five characters whole, a ZIP+4 code by
+// its first five digits (the database knows only those), nothing otherwise.
+export function zipKey(text: string): string | null {
+  if (text.length === ZIP_LENGTH) return text;
+  return ZIP_PLUS_FOUR.exec(text)?.[1] ?? null;
+}
+
+type ZipDatabase = typeof import('zipcodes');
+
+// The database is large: it is read the first time a whole code is typed,
+// not when the app starts.
+export function placeForZip(text: string): Place {
+  const key = zipKey(text);
+  if (key === null) return NOWHERE;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { lookup } = require('zipcodes') as ZipDatabase;
+  const place = lookup(key);
+  return place ? { state: stateNamed(place.state), city: place.city } : NOWHERE;
+}
