@@ -24,11 +24,11 @@ export default function ZipScreen() {
     setUnknown(zipKey(text) !== null && !place.state);
   };
 
+  // Whatever the store held before, the step starts with no place.
   useEffect(() => {
-    lookUp('');
-    // Once, when the step first shows, whatever the store held before.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    setState('');
+    setCity('');
+  }, [setState, setCity]);
 
   const change = (text: string) => {
     setZip(text);
