@@ -12,7 +12,10 @@ function openPicker() {
     />,
   );
   const field = result.UNSAFE_getByType('input' as never);
-  return { onPick, field };
+  const type = (value: string, badInput = false) =>
+    fireEvent(field, 'onChange', { currentTarget: { value, validity: { badInput } } });
+  const done = screen.getByRole('button', { name: 'Done' });
+  return { onPick, field, type, done };
 }
 
 describe('the browser build’s birthday picker', () => {
@@ -21,13 +24,24 @@ describe('the browser build’s birthday picker', () => {
     expect(field.props).toMatchObject({ defaultValue: '1990-05-01', max: '2026-12-23' });
   });
 
-  it('waits for a four-digit year while the year is typed digit by digit', () => {
-    const { onPick, field } = openPicker();
-    for (const value of ['0001-12-31', '0019-12-31', '0198-12-31', ''])
-      fireEvent(field, 'onChange', { target: { value } });
+  it('takes the typed day only once "Done" is pressed', () => {
+    const { onPick, type, done } = openPicker();
+    type('1985-05-01');
+    type('1985-12-31');
     expect(onPick).not.toHaveBeenCalled();
-    fireEvent(field, 'onChange', { target: { value: '1985-12-31' } });
+    fireEvent.press(done);
     expect(onPick).toHaveBeenCalledWith(new Date(1985, 11, 31));
+  });
+
+  it.each([
+    ['a year still being typed', '0198-12-31', false, 'Please enter the year with four digits.'],
+    ['a day that does not exist', '', true, 'There is no such day. Please check the date.'],
+  ])('refuses %s with a message', (_case, value, badInput, message) => {
+    const { onPick, type, done } = openPicker();
+    type(value, badInput);
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(done);
+    expect(onPick).not.toHaveBeenCalled();
   });
 
   it('closes without a day when the dimmed layer is tapped', () => {

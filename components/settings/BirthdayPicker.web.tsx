@@ -1,6 +1,7 @@
-import type { ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useState, type SyntheticEvent } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../Button';
 import type { BirthdayPickerProps } from './BirthdayPicker';
 
 const dayText = (day: Date) =>
@@ -8,14 +9,39 @@ const dayText = (day: Date) =>
     .map((part, index) => String(part).padStart(index === 0 ? 4 : 2, '0'))
     .join('-');
 
+const NO_SUCH_DAY = 'There is no such day. Please check the date.';
+const SHORT_YEAR = 'Please enter the year with four digits.';
+
+interface Typed {
+  value: string;
+  // Every part is filled in but they make no day (31 April): the field
+  // then reports no value at all.
+  impossible: boolean;
+}
+
+function problemOf(typed: Typed): string | null {
+  if (typed.impossible) return NO_SUCH_DAY;
+  const year = Number(typed.value.split('-')[0]);
+  // The field reports a whole date while the year is still being typed
+  // digit by digit (0001, 0019, 0198 ...).
+  return typed.value && year < 1000 ? SHORT_YEAR : null;
+}
+
 // The browser has no native picker module: its own date field stands in,
-// opened over the same dimmed layer; a tap beside it closes it unchanged.
+// over the same dimmed layer. A person may pick from its calendar or type
+// the day, so the day counts only once "Done" is pressed; a tap beside the
+// card closes it unchanged.
 export function BirthdayPicker({ value, maximumDate, onPick }: BirthdayPickerProps) {
-  const change = (event: ChangeEvent<HTMLInputElement>) => {
-    const [year, month, day] = event.target.value.split('-').map(Number);
-    // The field reports a whole date while the year is still being typed
-    // digit by digit (0001, 0019, 0198 ...); only a four-digit year is a pick.
-    if (year >= 1000 && month && day) onPick(new Date(year, month - 1, day));
+  const [typed, setTyped] = useState<Typed>({ value: dayText(value), impossible: false });
+  const read = (event: SyntheticEvent<HTMLInputElement>) =>
+    setTyped({
+      value: event.currentTarget.value,
+      impossible: Boolean(event.currentTarget.validity?.badInput),
+    });
+  const problem = problemOf(typed);
+  const done = () => {
+    const [year, month, day] = typed.value.split('-').map(Number);
+    if (!problem && year && month && day) onPick(new Date(year, month - 1, day));
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => onPick(undefined)}>
@@ -32,8 +58,20 @@ export function BirthdayPicker({ value, maximumDate, onPick }: BirthdayPickerPro
             aria-label="Birthday"
             defaultValue={dayText(value)}
             max={dayText(maximumDate)}
-            onChange={change}
+            onChange={read}
+            onKeyUp={read}
+            onBlur={read}
+            onKeyDown={(event) => event.key === 'Enter' && done()}
             style={{ fontSize: 18, padding: 12, colorScheme: 'dark' }}
+          />
+          <Text style={styles.problem} accessibilityRole="alert">
+            {problem ?? ''}
+          </Text>
+          <Button
+            label="Done"
+            disabled={problem !== null || !typed.value}
+            onPress={done}
+            style={styles.done}
           />
         </View>
       </View>
@@ -48,5 +86,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: '#0A2A1B', borderRadius: 12, padding: 16 },
+  card: { backgroundColor: '#0A2A1B', borderRadius: 12, padding: 16, gap: 8, width: 300 },
+  problem: { color: '#F7CA4B', fontSize: 14, textAlign: 'center' },
+  done: { height: 50 },
 });
