@@ -7,6 +7,8 @@ import { AuthBackground } from '../../components/AuthBackground';
 import { BackButton } from '../../components/BackButton';
 
 const SURFACE = '#1e3e2f';
+// Short enough to clear the questions of the list steps, which begin 80 down.
+const LOGO_SIZE = 36;
 
 export default function RegisterLayout() {
   const { width, height } = useWindowDimensions();
@@ -23,7 +25,7 @@ export default function RegisterLayout() {
       />
       <BackButton belowInset={18} haptic style={styles.back} />
       <View style={[styles.logo, { top: top + 42 }]} pointerEvents="none">
-        <VelmoraLogo size={100} />
+        <VelmoraLogo size={LOGO_SIZE} />
       </View>
     </KeyboardAvoidingView>
   );
@@ -32,6 +34,7 @@ export default function RegisterLayout() {
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: SURFACE },
   transparent: { backgroundColor: 'transparent' },
-  back: { left: 0, width: undefined, height: undefined, padding: 30 },
-  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // A 26-wide arrow inside 30 of touch area on every side.
+  back: { left: 0, width: 86, height: 86, padding: 30 },
+  logo: { position: 'absolute', alignSelf: 'center', width: 100, alignItems: 'center' },
 });
