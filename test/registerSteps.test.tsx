@@ -4,13 +4,15 @@ import { api } from '../api';
 import { setApiUrlOverride } from '../api/baseUrl';
 import { settings } from '../constants/settings';
 import { closedPortUrl, newAccountDetails, registerAccount } from '../stores/user/testKit';
+import { changeBackendRows } from './backendDatabase';
 import { opened } from './fakeLinking';
 import { sharedBackend } from './sharedBackend';
+import { makeGoogleAccount, signIn } from './signedInApp';
 
 const SLOW = { timeout: 10000 };
 const UNDER_AGE = 'You must be 18 or older to use this app.';
 
-sharedBackend();
+const backend = sharedBackend();
 
 const button = (name: string) => screen.getByRole('button', { name });
 const type = (label: string, text: string) =>
@@ -338,5 +340,37 @@ describe('the whole flow', () => {
     await act(async () => undefined);
     fireEvent.press(button('Back'));
     expect(screen.getByText('May 1, 1990')).toBeTruthy();
+  });
+});
+
+describe('completing an account made by Google sign-in', () => {
+  it('skips the password step, sends the answers with the agreement and opens "/dashboard"', async () => {
+    const person = await registerAccount();
+    const free = newAccountDetails();
+    await signIn(person);
+    makeGoogleAccount(backend.dataDir, person);
+    changeBackendRows(
+      backend.dataDir,
+      'UPDATE profiles SET first_name = NULL WHERE user_id = (SELECT id FROM users WHERE email = ?)',
+      person.email,
+    );
+    renderRouter('./routes', { initialUrl: '/' });
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+    expect(await screen.findByText("What's your phone number?", {}, SLOW)).toBeTruthy();
+    jest.useRealTimers();
+    expect(screen).toHavePathname('/register/phone');
+    type('Phone number', free.phone);
+    await continueTo('/register/name');
+    type('First name', 'Gale');
+    await continueTo('/register/birthday');
+    pickBirthday(new Date(1988, 8, 9, 12));
+    await continueTo('/register/gender');
+    fireEvent.press(button('Continue'));
+    fireEvent.press(button('Agree'));
+    await waitFor(() => expect(screen).toHavePathname('/dashboard'), SLOW);
+    expect((await api.user.get()).data).toMatchObject({
+      phone_number: free.phone,
+      profile: { first_name: 'Gale' },
+    });
   });
 });
