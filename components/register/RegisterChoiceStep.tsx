@@ -30,16 +30,19 @@ export function RegisterChoiceStep({
       </Text>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <View accessibilityRole="radiogroup">
-          {values.map((value) => (
-            <Button
-              key={value}
-              label={capitalize(value)}
-              variant={value === chosen ? 'radio-selected' : 'radio'}
-              accessibilityState={{ selected: value === chosen }}
-              style={styles.choice}
-              onPress={() => onChoose(value)}
-            />
-          ))}
+          {values.map((value) => {
+            const selected = value === chosen;
+            return (
+              <Button
+                key={value}
+                label={capitalize(value)}
+                variant={selected ? 'radio-selected' : 'radio'}
+                accessibilityState={{ selected }}
+                style={styles.choice}
+                onPress={() => onChoose(value)}
+              />
+            );
+          })}
         </View>
       </ScrollView>
       <View style={styles.bottom}>
