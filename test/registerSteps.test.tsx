@@ -340,6 +340,8 @@ describe('the whole flow', () => {
     await act(async () => undefined);
     fireEvent.press(button('Back'));
     expect(screen.getByText('May 1, 1990')).toBeTruthy();
+    await continueTo('/register/gender');
+    expect(screen.queryByText(/could not be reached/)).toBeNull();
   });
 });
 
