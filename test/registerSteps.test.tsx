@@ -92,14 +92,19 @@ describe('the e-mail step', () => {
     expect(screen.queryByText('This email is invalid or already in use')).toBeNull();
   });
 
-  it('keeps the answer while the backend cannot be reached', async () => {
+  it('says the backend cannot be reached, rather than that the address is taken, and keeps it', async () => {
     setApiUrlOverride(await closedPortUrl());
     openAt('/register/email');
     type('Email', 'robin@example.com');
     fireEvent.press(button('Continue'));
     expect(
-      await screen.findByText('This email is invalid or already in use', {}, SLOW),
+      await screen.findByText(
+        'Velmora could not be reached. Check your connection and try again.',
+        {},
+        SLOW,
+      ),
     ).toBeTruthy();
+    expect(screen.queryByText('This email is invalid or already in use')).toBeNull();
     expect(valueOf('Email')).toBe('robin@example.com');
     expect(button('Continue')).toBeEnabled();
   });

@@ -32,7 +32,14 @@ export function RegisterStep({
   beforeContinue,
 }: RegisterStepProps) {
   const errors = useUser((state) => state.targetedErrors.register);
+  const clearTargetedErrors = useUser((state) => state.clearTargetedErrors);
   const lines = [...(errors ?? []), ...extraErrors];
+  // A reason the backend gave belongs to the answer it refused; once the
+  // person moves on with a new answer it no longer applies.
+  const moveOn = () => {
+    clearTargetedErrors('register');
+    onContinue.onPress();
+  };
   return (
     <View style={RegisterStyles.mainContainer}>
       <RegisterOverHeaderFiller />
@@ -48,7 +55,7 @@ export function RegisterStep({
           label="Continue"
           disabled={!onContinue.enabled || onContinue.busy}
           loading={onContinue.busy}
-          onPress={onContinue.onPress}
+          onPress={moveOn}
         />
       </View>
     </View>

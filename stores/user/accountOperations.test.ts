@@ -310,6 +310,15 @@ describe('no answer at all', () => {
       (store: UserStore) => state(store).totalDelete('Old12345'),
       messages.deleteFallback,
     ],
+    ['checkEmail', (store: UserStore) => state(store).checkEmail(), messages.unreachable],
+    [
+      'checkPhoneNumber',
+      (store: UserStore) => {
+        state(store).setPhoneNumber('+15551234567');
+        return state(store).checkPhoneNumber();
+      },
+      messages.unreachable,
+    ],
   ])('%s gives its fallback and clears loading', async (_case, run, fallback) => {
     recorder.respond((_request, response) => response.destroy());
     setApiUrlOverride(recorder.url);

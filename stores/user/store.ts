@@ -304,8 +304,12 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       return false;
     };
 
-    const isFree = (result: ApiResult<{ exists?: boolean }>) =>
-      result.status === 200 && result.data?.exists !== true;
+    // No answer at all says nothing about the address or number: `error`
+    // then tells the step so, instead of its "invalid or in use".
+    const isFree = (result: ApiResult<{ exists?: boolean }>) => {
+      set({ error: result.status === undefined ? messages.unreachable : null });
+      return result.status === 200 && result.data?.exists !== true;
+    };
 
     const sendRegistration = async (): Promise<boolean> => {
       const { email, password, firstName, phoneNumber, birthday, gender } = get();
