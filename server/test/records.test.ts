@@ -152,24 +152,34 @@ describe('feedback', () => {
         200,
       );
     }
-    assert.equal(
-      (
-        await server.call('POST', '/feedback', {
-          token: person.token,
-          body: { ...target, feedback: 'Too long' },
-        })
-      ).status,
-      200,
-    );
+    // A report with no words is still a report.
+    for (const feedback of ['Too long', ' ', '']) {
+      assert.equal(
+        (
+          await server.call('POST', '/feedback', {
+            token: person.token,
+            body: { ...target, feedback },
+          })
+        ).status,
+        200,
+        JSON.stringify(feedback),
+      );
+    }
     const rows = await server.db
       .selectFrom('feedback')
       .select(['reaction', 'comment'])
       .where('message_id', '=', replyId)
       .execute();
-    assert.deepEqual(rows.map((r) => r.reaction ?? r.comment).sort(), ['Too long', 'dislike']);
+    assert.deepEqual(rows.map((r) => r.reaction ?? r.comment).sort(), [
+      '',
+      '',
+      'Too long',
+      'dislike',
+    ]);
     const refusals: [string, unknown, number][] = [
       ['/feedback/reaction', { ...target, reaction: 'love' }, 422],
-      ['/feedback', { ...target, feedback: ' ' }, 422],
+      ['/feedback', { ...target }, 422],
+      ['/feedback', { ...target, feedback: 'x'.repeat(2001) }, 422],
       [
         '/feedback/reaction',
         { ...target, message_id: '0.5488135039273248', reaction: 'like' },

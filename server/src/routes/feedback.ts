@@ -19,10 +19,10 @@ const reactionBody = z.object({
 
 const commentBody = z.object({
   ...target,
+  // A report without words still marks the reply; the text may be empty.
   feedback: z
-    .string({ error: 'Please write your feedback' })
+    .string({ error: 'feedback is required' })
     .trim()
-    .min(1, 'Please write your feedback')
     .max(2000, 'Feedback can be at most 2000 characters long'),
 });
 
