@@ -230,6 +230,90 @@ describe('the reply stream', () => {
   });
 });
 
+describe('answering a stored question again', () => {
+  // A question the backend stored whose reply never came: the listener left.
+  async function unansweredQuestion(person: Person, conversationId: string, message: string) {
+    const leaving = new AbortController();
+    const seen: { signal?: AbortSignal } = {};
+    script = async function* (_message, _context, signal) {
+      seen.signal = signal;
+      yield 'Partial ';
+      await new Promise((resolve) => signal?.addEventListener('abort', resolve));
+    };
+    const response = await openChat(
+      person,
+      { conversation_id: conversationId, message },
+      '/chat',
+      leaving.signal,
+    );
+    await response.body!.getReader().read();
+    leaving.abort();
+    for (let i = 0; i < 100 && !seen.signal?.aborted; i += 1) await sleep(10);
+    await sleep(50);
+    const stored = await storedMessages(person, conversationId);
+    script = pieces('Hello ', 'there.');
+    return stored.at(-1).id as string;
+  }
+
+  test('streams a fresh reply to it under its own id and stores it only once', async () => {
+    const person = await signUp(server);
+    const conversationId = await newConversation(server, person);
+    await chat(person, conversationId, 'First message');
+    const questionId = await unansweredQuestion(person, conversationId, 'Are you there?');
+    coach.calls.length = 0;
+
+    const response = await openChat(person, {
+      conversation_id: conversationId,
+      message: 'Are you there?',
+      retry_message_id: questionId,
+    });
+    const text = (await bytesOf(response)).toString('utf8');
+    const [, userId, replyId] = TRAILER.exec(text)!;
+    assert.equal(userId, questionId);
+    assert.equal(text.replace(TRAILER, ''), 'Hello there.');
+    const { message, context } = coach.calls[0];
+    assert.equal(message, 'Are you there?');
+    assert.deepEqual(context.history, [
+      { role: 'user', content: 'First message' },
+      { role: 'assistant', content: 'Hello there.' },
+    ]);
+    const stored = await storedMessages(person, conversationId);
+    assert.deepEqual(
+      stored.slice(2).map((m: { id: string; role: string; content: string }) => [m.id, m.role]),
+      [
+        [questionId, 'user'],
+        [replyId, 'assistant'],
+      ],
+    );
+  });
+
+  test('refuses, before streaming, what is not the latest unanswered question', async () => {
+    const person = await signUp(server);
+    const conversationId = await newConversation(server, person);
+    const answered = await chat(person, conversationId, 'Hi');
+    const other = await signUp(server);
+    const otherConversation = await newConversation(server, other);
+    const foreignQuestion = await unansweredQuestion(other, otherConversation, 'Mine');
+    const messagesBefore = await countRows('messages');
+    const cases: [string, string, number][] = [
+      ['a question already answered', answered.ids[0], 409],
+      ['a reply', answered.ids[1], 409],
+      ['an unknown id', 'no-such-id', 409],
+      ["a question of another person's conversation", foreignQuestion, 409],
+      ['an empty id', '', 422],
+    ];
+    for (const [name, retryId, status] of cases) {
+      const answer = await server.call('POST', '/chat', {
+        token: person.token,
+        body: { conversation_id: conversationId, message: 'Hi', retry_message_id: retryId },
+      });
+      assert.equal(answer.status, status, name);
+      assert.ok(answer.body.detail, name);
+    }
+    assert.equal(await countRows('messages'), messagesBefore);
+  });
+});
+
 describe("the coach's view", () => {
   test('holds the profile, memories, relationships and the conversation so far', async () => {
     const person = await signUp(server, { first_name: 'Robin', age: '1990-05-17' });

@@ -3,7 +3,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Learn } from '../services.js';
 import type { Coach, CoachContext } from '../coach/types.js';
 import { coachContext, storeReply, storeUserMessage } from '../db/chat.js';
+import { latestMessage } from '../db/conversations.js';
 import type { Db } from '../db/index.js';
+import { HttpError } from '../http/errors.js';
 import type { Conversation, User } from '../db/schema.js';
 import { PieceGuard, toStoredForm } from './replyText.js';
 
@@ -25,6 +27,24 @@ export interface Exchange {
   pieces(signal: AbortSignal): AsyncGenerator<string, boolean>;
 }
 
+export const NOT_LATEST_QUESTION = 'Only the latest question can be answered again';
+
+export interface ExchangeOptions {
+  onboardingRoute: boolean;
+  // The stored question to answer again, instead of storing the message anew.
+  answerAgain?: string;
+}
+
+// A question is answered again only while nothing follows it, so the
+// conversation never holds two replies to it.
+async function questionToAnswerAgain(db: Db, conversationId: string, messageId: string) {
+  const latest = await latestMessage(db, conversationId);
+  if (latest?.id !== messageId || latest.role !== 'user' || latest.hidden) {
+    throw new HttpError(409, NOT_LATEST_QUESTION);
+  }
+  return latest.id;
+}
+
 // The user's message is stored before the coach is asked, so that it is kept
 // even when the reply never completes.
 export async function startExchange(
@@ -32,22 +52,30 @@ export async function startExchange(
   user: User,
   conversation: Conversation,
   message: string,
-  { onboardingRoute }: { onboardingRoute: boolean },
+  { onboardingRoute, answerAgain }: ExchangeOptions,
 ): Promise<Exchange> {
   const userId = user.id;
   const onboarding = onboardingRoute && user.onboarding_completed === 0;
+  const storedQuestion =
+    answerAgain === undefined
+      ? null
+      : await questionToAnswerAgain(deps.db, conversation.id, answerAgain);
   const context = await coachContext(
     deps.db,
     userId,
     conversation.id,
     onboarding ? 'onboard' : 'chat',
   );
+  // The question answered again is the message itself, not part of what came before.
+  if (storedQuestion) context.history = context.history.slice(0, -1);
   // The app opens an onboarding conversation with a greeting of its own.
-  const opening = onboarding && context.history.length === 0;
-  const userMessageId = await storeUserMessage(deps.db, conversation.id, toStoredForm(message), {
-    hidden: opening,
-    onboarding,
-  });
+  const opening = onboarding && context.history.length === 0 && !storedQuestion;
+  const userMessageId =
+    storedQuestion ??
+    (await storeUserMessage(deps.db, conversation.id, toStoredForm(message), {
+      hidden: opening,
+      onboarding,
+    }));
   const replyId = randomUUID();
   return {
     userMessageId,

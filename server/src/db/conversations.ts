@@ -101,6 +101,17 @@ export function findVisibleMessage(db: Db, conversationId: string, messageId: st
     .executeTakeFirst();
 }
 
+// The message the conversation ends with, hidden ones included.
+export function latestMessage(db: Db, conversationId: string) {
+  return db
+    .selectFrom('messages')
+    .select(['id', 'role', 'hidden'])
+    .where('conversation_id', '=', conversationId)
+    .orderBy('seq', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
 export async function deleteMessage(
   db: Db,
   conversationId: string,

@@ -20,6 +20,12 @@ export const chatBody = z.object({
       (text) => text.length <= MESSAGE_LIMIT,
       `A message can be at most ${MESSAGE_LIMIT} characters long`,
     ),
+  // Our own addition: the id of a stored question whose reply never came.
+  // Absent, the message is stored and answered as usual.
+  retry_message_id: z
+    .string({ error: 'retry_message_id must be a message id' })
+    .min(1, 'retry_message_id must be a message id')
+    .optional(),
 });
 
 async function* withTrailer(exchange: Exchange, signal: AbortSignal) {
@@ -52,9 +58,7 @@ export async function chatRoutes(app: FastifyInstance, services: Services) {
         request.user,
         conversation,
         body.message,
-        {
-          onboardingRoute,
-        },
+        { onboardingRoute, answerAgain: body.retry_message_id },
       );
       return streamExchange(reply, exchange);
     };
