@@ -4,6 +4,9 @@ import type { ConversationRecord, CreatedConversation } from '../types';
 export interface ChatBody {
   conversation_id: string;
   message: string;
+  // Our own field: the stored question to answer again. Left out, the
+  // message is stored and answered as the catalogue describes.
+  retry_message_id?: string;
 }
 
 const stream = (path: string, body: ChatBody) =>

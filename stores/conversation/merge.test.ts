@@ -43,6 +43,47 @@ describe('merging a fetched conversation into the local one', () => {
     expect(mergeFetchedMessages([partial], fetched)).toEqual(fetched);
   });
 
+  describe('a message still on its way', () => {
+    const sending = (id: string, minute: number, extra: Partial<ChatMessage> = {}) =>
+      msg(id, minute, { unconfirmed: true, ...extra });
+
+    it.each<[string, ChatMessage[], ChatMessage[], string[]]>([
+      ['stays while the backend has no copy', [sending('0.1', 2)], [msg('u-1', 1)], ['u-1', '0.1']],
+      [
+        'gives way to the copy under the id the trailer named',
+        [sending('u-2', 2, { content: 'edited here' })],
+        [msg('u-1', 1), msg('u-2', 2)],
+        ['u-1', 'u-2'],
+      ],
+      [
+        'gives way to the stored question with its words and a later time',
+        [sending('0.1', 2, { content: 'Hi\nthere' })],
+        [msg('u-1', 1), msg('u-2', 3, { content: 'Hi\\nthere' })],
+        ['u-1', 'u-2'],
+      ],
+      [
+        'is not taken for an older question with the same words',
+        [sending('0.1', 30, { content: 'same' })],
+        [msg('u-1', 1, { content: 'same' })],
+        ['u-1', '0.1'],
+      ],
+      [
+        'claims one stored copy each when the same words went twice',
+        [sending('0.1', 2, { content: 'ok' }), sending('0.2', 3, { content: 'ok' })],
+        [msg('u-1', 2, { content: 'ok' })],
+        ['u-1', '0.2'],
+      ],
+      [
+        'keeps a reply the fetch left out, by its id',
+        [sending('a-9', 2, { role: 'assistant' })],
+        [msg('u-1', 1)],
+        ['u-1', 'a-9'],
+      ],
+    ])('%s', (_name, local, fetched, ids) => {
+      expect(mergeFetchedMessages(local, fetched).map((m) => m.id)).toEqual(ids);
+    });
+  });
+
   it('treats a conversation never fetched before as empty', () => {
     expect(mergeFetchedMessages(undefined, [msg('u-1', 1)])).toEqual([msg('u-1', 1)]);
   });

@@ -32,16 +32,54 @@ function supersedes(previous: ChatMessage | undefined, partial: ChatMessage): bo
   return previous?.role === 'assistant' && previous.content.startsWith(partial.content);
 }
 
+// The backend writes a line break of a question as a backslash and an n.
+const storedForm = (text: string) => text.replace(/\r\n?|\n/g, '\\n');
+
+// A device clock may run ahead of the backend's by this much.
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
+
+// The backend's copy of a message added here: the same id once the trailer
+// named it, else the same question, stored no earlier than it was asked.
+function findStoredCopy(
+  fetched: MessageRecord[],
+  message: ChatMessage,
+  claimed: Set<MessageRecord>,
+): MessageRecord | undefined {
+  const byId = fetched.find((other) => other.id === message.id);
+  if (byId) return byId;
+  if (message.role !== 'user') return undefined;
+  const content = storedForm(message.content);
+  return fetched.find(
+    (other) =>
+      !claimed.has(other) &&
+      other.role === 'user' &&
+      other.content === content &&
+      timeOf(other.timestamp) >= timeOf(message.timestamp) - CLOCK_SKEW_MS,
+  );
+}
+
+// What survives of the local list besides the backend's: questions that
+// never reached it, replies cut short, and whatever is still on its way.
+function survivors(local: ChatMessage[], fetched: MessageRecord[]): ChatMessage[] {
+  const claimed = new Set<MessageRecord>();
+  return local.filter((message) => {
+    if (message.status) return true;
+    if (!message.unconfirmed) return false;
+    const copy = findStoredCopy(fetched, message, claimed);
+    if (copy) claimed.add(copy);
+    return !copy;
+  });
+}
+
 // The backend's list replaces the local one, so local ids give way to the
-// backend's. Only what the backend cannot know survives: questions that never
-// reached it and replies cut short, each placed by its time among the fetched.
+// backend's. What the backend cannot know yet is kept, each placed by its
+// time among the fetched.
 export function mergeFetchedMessages(
   local: ChatMessage[] | undefined,
   fetched: MessageRecord[],
 ): ChatMessage[] {
   const merged: ChatMessage[] = [...fetched];
-  for (const message of local ?? []) {
-    if (!message.status) continue;
+  for (const message of survivors(local ?? [], fetched)) {
     const later = merged.findIndex((other) => timeOf(other.timestamp) > timeOf(message.timestamp));
     const at = later < 0 ? merged.length : later;
     if (message.status === 'incomplete' && supersedes(merged[at - 1], message)) continue;

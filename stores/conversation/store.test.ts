@@ -1,77 +1,9 @@
 import { api } from '../../api';
-import { setApiUrlOverride } from '../../api/baseUrl';
-import { setTokens } from '../../api/tokens';
-import type { UserRecord } from '../../api/types';
-import { startBackend, type Backend } from '../../test/backend';
 import { readBackendRows } from '../../test/backendDatabase';
-import { resetSecureStore } from '../../test/memorySecureStore';
 import { untilStore } from '../../test/untilStore';
-import { createUserStore } from '../user/store';
-import { closedPortUrl } from '../user/testKit';
-import { createConversationStore, type ConversationStore } from './store';
-import { watchConversationTriggers } from './triggers';
+import { conversationSuite, DEMO, HOUR, say, settled, signIn } from './testKit';
 
-const HOUR = 60 * 60 * 1000;
-const DEMO = { email: 'demo@velmora.app', password: 'Velmora123' };
-
-let backend: Backend;
-let clockOffset = 0;
-const stops: (() => void)[] = [];
-
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => {
-  resetSecureStore();
-  setApiUrlOverride(backend.url);
-  clockOffset = 0;
-});
-afterEach(() => stops.splice(0).forEach((stop) => stop()));
-
-let registered = 0;
-async function registerPerson(): Promise<{ email: string; password: string }> {
-  registered += 1;
-  const person = { email: `person${registered}@example.com`, password: 'Secret123' };
-  const result = await api.user.register({
-    ...person,
-    first_name: 'Robin',
-    phone_number: `+1555020${String(registered).padStart(4, '0')}`,
-    age: '1990-04-02',
-    gender: 'other',
-  });
-  expect(result.status).toBe(200);
-  return person;
-}
-
-async function signIn(person: { email: string; password: string }): Promise<UserRecord> {
-  const login = await api.user.login(person);
-  await setTokens(login.data!.access_token);
-  return (await api.user.get()).data!;
-}
-
-// A store as the app makes it: with its session store and its triggers.
-function startStores({ onboardingFinished }: { onboardingFinished?: boolean } = {}) {
-  const userStore = createUserStore();
-  const store = createConversationStore({ userStore, now: () => Date.now() + clockOffset });
-  stops.push(watchConversationTriggers(store, userStore));
-  const arrive = (user: UserRecord) =>
-    userStore.setState({
-      current: user,
-      onboardingFinished: onboardingFinished ?? user.onboarding_completed ?? false,
-    });
-  return { store, userStore, arrive };
-}
-
-const settled = (store: ConversationStore) =>
-  untilStore(store, (state) => !state.loadingResponse && !state.loading);
-
-async function say(store: ConversationStore, text: string) {
-  store.getState().setInput(text);
-  await store.getState().sendChat();
-  await settled(store);
-  return store.getState().conversationMessages[store.getState().latestId!].at(-1)!;
-}
+const { suite, registerPerson, startStores } = conversationSuite();
 
 describe('a person arriving', () => {
   it('lists, starts a new conversation after a used one from days ago, and loads every message once', async () => {
@@ -103,7 +35,7 @@ describe('a message and its reply', () => {
     await store.getState().reactToMessage(questionId, 'like');
     expect(
       readBackendRows(
-        backend.dataDir,
+        suite.backend.dataDir,
         'SELECT reaction FROM feedback WHERE message_id = ?',
         questionId,
       ),
@@ -152,94 +84,12 @@ describe('the one-day rule across a day boundary', () => {
     ['25 hours later, onboarding not finished', true, 25, false, 1],
   ])('%s', async (_name, withMessage, hoursLater, onboardingFinished, conversationCount) => {
     const person = await personWithNewestConversation(withMessage);
-    clockOffset = hoursLater * HOUR;
+    suite.clockOffset = hoursLater * HOUR;
     const { store, arrive } = startStores({ onboardingFinished });
     arrive(await signIn(person));
     const state = await untilStore(store, (s) => s.allLoaded && !s.loading);
     expect(state.conversations).toHaveLength(conversationCount);
     expect(state.currentId).toBe(state.latestId);
-  });
-});
-
-describe('reactions, feedback and deletes', () => {
-  let store: ConversationStore;
-  let replyId: string;
-
-  beforeEach(async () => {
-    ({ store } = startStores());
-    await signIn(await registerPerson());
-    await store.getState().create();
-    replyId = (await say(store, 'We keep missing each other')).id;
-  });
-
-  const feedbackRows = () =>
-    readBackendRows(
-      backend.dataDir,
-      'SELECT reaction, comment FROM feedback WHERE message_id = ?',
-      replyId,
-    );
-
-  it('sends a reaction and a written comment to the backend for the current conversation', async () => {
-    await store.getState().reactToMessage(replyId, 'dislike');
-    await store.getState().reactToMessage(replyId, 'like');
-    await store.getState().feedbackToMessage(replyId, 'Helpful, thank you');
-    expect(feedbackRows()).toEqual([
-      { reaction: 'like', comment: null },
-      { reaction: null, comment: 'Helpful, thank you' },
-    ]);
-  });
-
-  it('deletes a message here and at the backend', async () => {
-    await store.getState().deleteMessage(replyId);
-    const currentId = store.getState().currentId;
-    expect(store.getState().conversationMessages[currentId].map((m) => m.id)).not.toContain(
-      replyId,
-    );
-    await store.getState().reloadCurrent();
-    const roles = store.getState().conversationMessages[currentId].map((m) => m.role);
-    expect(roles).toEqual(['user']);
-  });
-
-  it('reaches a message of an older conversation under that conversation, not the open one', async () => {
-    const olderId = store.getState().currentId;
-    await store.getState().create();
-    expect(store.getState().currentId).not.toBe(olderId);
-
-    expect(await store.getState().reactToMessage(replyId, 'like')).toBe(true);
-    expect(feedbackRows()).toEqual([{ reaction: 'like', comment: null }]);
-    expect(await store.getState().deleteMessage(replyId)).toBe(true);
-    await store.getState().get(olderId);
-    expect(store.getState().conversationMessages[olderId].map((m) => m.role)).toEqual(['user']);
-  });
-
-  it('keeps a message whose delete the backend never received, and says so', async () => {
-    setApiUrlOverride(await closedPortUrl());
-    expect(await store.getState().deleteMessage(replyId)).toBe(false);
-    const { conversationMessages, currentId } = store.getState();
-    expect(conversationMessages[currentId].map((m) => m.id)).toContain(replyId);
-  });
-
-  it('deletes a question that never reached the backend at once, whatever the backend says', async () => {
-    setApiUrlOverride(await closedPortUrl());
-    const unsent = await say(store, 'Are you there?');
-    expect(unsent.status).toBe('failed');
-    expect(await store.getState().deleteMessage(unsent.id)).toBe(true);
-    const { conversationMessages, currentId } = store.getState();
-    expect(conversationMessages[currentId].map((m) => m.id)).not.toContain(unsent.id);
-  });
-
-  it.each([
-    ['a reaction', (s: ConversationStore) => s.getState().reactToMessage(replyId, 'like')],
-    ['feedback', (s: ConversationStore) => s.getState().feedbackToMessage(replyId, 'Hm')],
-    ['a delete', (s: ConversationStore) => s.getState().deleteMessage(replyId)],
-  ])('%s is not sent while no conversation is open', async (_name, act) => {
-    store.getState().setCurrentId('');
-    await act(store);
-    expect(feedbackRows()).toEqual([]);
-    await store.getState().get(store.getState().latestId!);
-    expect(
-      store.getState().conversationMessages[store.getState().latestId!].map((m) => m.id),
-    ).toContain(replyId);
   });
 });
 

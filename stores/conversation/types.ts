@@ -9,6 +9,9 @@ export interface ChatMessage extends MessageRecord {
   status?: MessageStatus;
   // Why a failed message was not sent, in words the person can act on.
   error?: string;
+  // Added on this device and not yet seen in a list fetched from the
+  // backend: a fetch that answers before the backend stored it keeps it.
+  unconfirmed?: boolean;
 }
 
 export interface SelectedMessage {

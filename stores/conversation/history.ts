@@ -1,0 +1,178 @@
+import { api } from '../../api';
+import type { ConversationRecord, ErrorBody } from '../../api/types';
+import { makeLocalId, safely, type StoreKit } from './kit';
+import { mergeFetchedMessages, replaceListed, sortByCreation } from './merge';
+import { startsNewConversation } from './oneDayRule';
+import type { ConversationState, SessionSource } from './store';
+
+const LIST_QUERY = { page: 1, per_page: 100 };
+const MESSAGES_PER_FETCH = 10000;
+const NO_MESSAGES_YET = 'No messages found yet';
+const SETTLE_AFTER_BULK_LOAD_MS = 500;
+
+type FetchedConversation = ConversationRecord & ErrorBody;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type HistoryOperations = Pick<
+  ConversationState,
+  | 'create'
+  | 'getAll'
+  | 'get'
+  | 'checkTimeAndMaybeCreateNew'
+  | 'loadEveryConversation'
+  | 'reloadCurrent'
+  | 'appendMessageFromInput'
+  | 'appendMessageFromAssistant'
+>;
+
+// Listing, fetching and appending: the conversations as the backend knows
+// them, with what this device added and the backend does not hold yet.
+export function createHistory(
+  { get, set, now, session, appendTo, localMessage }: StoreKit,
+  userStore: SessionSource,
+  slot: ConversationState['messageIdToAppendContext'],
+) {
+  let onboardingConversationIds: string[] = [];
+  let bulkLoadStarted = false;
+
+  const setLoading = (loading: boolean) => {
+    if (get().loading !== loading) set({ loading });
+  };
+
+  const onboardingFinished = () =>
+    userStore.getState().onboardingFinished === true ||
+    userStore.getState().current?.onboarding_completed === true;
+
+  const fetchConversation = async (conversationId: string) => {
+    const started = session();
+    setLoading(true);
+    const result = await safely(() => api.conversation.get(conversationId, 1, MESSAGES_PER_FETCH));
+    if (started !== session()) return null;
+    const body = result.data as FetchedConversation | undefined;
+    const accepted = body && (result.status === 200 || body.detail === NO_MESSAGES_YET);
+    if (!accepted) {
+      setLoading(false);
+      return null;
+    }
+    const replacesListed = result.status !== 404 && Boolean(body.id);
+    set((state) => ({
+      conversations: replacesListed
+        ? replaceListed(state.conversations, body)
+        : state.conversations,
+      conversationMessages: {
+        ...state.conversationMessages,
+        [conversationId]: mergeFetchedMessages(
+          state.conversationMessages[conversationId],
+          body.conversations ?? [],
+        ),
+      },
+      loading: false,
+    }));
+    if (body.id) return body;
+    return get().conversations.find((listed) => listed.id === conversationId) ?? null;
+  };
+
+  const operations: HistoryOperations = {
+    async create({ onboarding = false } = {}) {
+      const started = session();
+      const result = await safely(api.conversation.create);
+      if (started !== session() || result.status !== 200) return null;
+      const id = result.data?.conversation_id ?? '';
+      if (onboarding && id) onboardingConversationIds = [...onboardingConversationIds, id];
+      set({ currentId: id });
+      await get().getAll();
+      return id || null;
+    },
+
+    async getAll(timeCheck = false) {
+      const started = session();
+      setLoading(true);
+      const result = await safely(() => api.conversation.list(LIST_QUERY));
+      if (started !== session()) return null;
+      if (result.status !== 200) {
+        setLoading(false);
+        return null;
+      }
+      const sorted = sortByCreation(Array.isArray(result.data) ? result.data : []);
+      set((state) => ({
+        conversations: sorted,
+        loaded: true,
+        currentId: state.currentId || (sorted.at(-1)?.id ?? ''),
+      }));
+      if (timeCheck) await get().checkTimeAndMaybeCreateNew(sorted);
+      else setLoading(false);
+      return { sorted, latestId: sorted.at(-1)?.id ?? null };
+    },
+
+    get: fetchConversation,
+
+    async checkTimeAndMaybeCreateNew(list) {
+      const started = session();
+      let latest = list?.at(-1) ?? get().conversations.at(-1);
+      if (!latest || !onboardingFinished()) {
+        setLoading(false);
+        return;
+      }
+      if (!latest.conversations) latest = (await get().get(latest.id)) ?? latest;
+      if (started === session() && startsNewConversation(latest, now())) await get().create();
+      setLoading(false);
+    },
+
+    // Every conversation's messages, once per session: the chat reads all
+    // of them as one history and loads nothing more while scrolling.
+    async loadEveryConversation() {
+      const { currentId, allLoaded, conversations } = get();
+      if (!currentId || allLoaded || bulkLoadStarted) return;
+      bulkLoadStarted = true;
+      const started = session();
+      const ids = new Set([currentId, ...conversations.map((listed) => listed.id)]);
+      await Promise.allSettled([...ids].map((id) => get().get(id)));
+      await wait(SETTLE_AFTER_BULK_LOAD_MS);
+      if (started === session()) set({ allLoaded: true });
+    },
+
+    async reloadCurrent() {
+      const { currentId } = get();
+      if (currentId) await get().get(currentId);
+    },
+
+    // Added here before the backend has stored it, so a fetch that answers
+    // first must not drop it.
+    appendMessageFromInput(text) {
+      const { latestId, input } = get();
+      if (!latestId) return;
+      appendTo(latestId, { ...localMessage('user', text || input), unconfirmed: true });
+      set({ input: '' });
+    },
+
+    async appendMessageFromAssistant(text, messageId) {
+      const { latestId, currentId, conversations, conversationMessages } = get();
+      const target = latestId ?? (currentId || conversations.at(-1)?.id);
+      if (!target) return;
+      const id = slot.messageId ?? messageId;
+      if (!id) {
+        await get().get(target);
+        return;
+      }
+      const taken = (conversationMessages[target] ?? []).some((message) => message.id === id);
+      appendTo(target, {
+        ...localMessage('assistant', text),
+        id: taken ? makeLocalId() : id,
+        unconfirmed: true,
+      });
+      set((state) => ({ messageKey: state.messageKey + 1 }));
+    },
+  };
+
+  return {
+    operations,
+    isOnboardingConversation: (conversationId: string) =>
+      onboardingConversationIds.includes(conversationId) ||
+      get().conversations.some((listed) => listed.id === conversationId && listed.onboarding),
+    forget: () => {
+      onboardingConversationIds = [];
+      bulkLoadStarted = false;
+    },
+  };
+}
