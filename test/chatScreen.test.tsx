@@ -13,6 +13,7 @@ import { startBackend, type Backend } from './backend';
 import { readBackendRows } from './backendDatabase';
 import { measureEveryViewAt } from './fakeLayout';
 import { resetSecureStore } from './memorySecureStore';
+import { storeQuestionWithoutReply } from './questionWithoutReply';
 import { DEMO_ACCOUNT } from './signedIn';
 
 const SLOW = { timeout: 10000 };
@@ -313,6 +314,27 @@ describe('a message that was not sent', () => {
     expect(data!.conversations!.map((message) => message.content)).toContain(
       'Are you still there?',
     );
+  });
+});
+
+describe('a question whose reply never came', () => {
+  it('offers "Try again" when the chat opens, and the retry keeps the question once', async () => {
+    const account = await registerAccount();
+    const { data } = await api.user.login({ email: account.email, password: account.password });
+    await setTokens(data?.access_token ?? '');
+    const conversationId = (await api.conversation.create()).data!.conversation_id;
+    await storeQuestionWithoutReply(conversationId, 'Did I say too much?');
+
+    renderRouter('./routes', { initialUrl: '/dashboard/chat' });
+    expect(await screen.findByText('No reply yet', {}, SLOW)).toBeTruthy();
+    jest.useRealTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await watchReply();
+    expect(coachLabels()).toHaveLength(1);
+    expect(screen.queryByText('No reply yet')).toBeNull();
+    expect(screen.getAllByText('Did I say too much?')).toHaveLength(1);
+    const stored = (await api.conversation.get(conversationId, 1, 100)).data!.conversations!;
+    expect(stored.map((message) => message.role)).toEqual(['user', 'assistant']);
   });
 });
 

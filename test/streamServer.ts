@@ -17,7 +17,7 @@ export interface ScriptedReply {
 
 export interface ChatRequest {
   path: string;
-  body: { conversation_id: string; message: string };
+  body: { conversation_id: string; message: string; retry_message_id?: string };
 }
 
 export interface StreamServer {
@@ -107,8 +107,9 @@ export function startStreamServer(): Promise<StreamServer> {
           steps: ['{"detail":"No reply scripted"}'],
         };
         // Like the backend, an answered question is stored before the reply
-        // streams, so it is kept even when the reply breaks off.
-        if ((reply.status ?? 200) === 200) {
+        // streams, so it is kept even when the reply breaks off; one asked
+        // again is already stored.
+        if ((reply.status ?? 200) === 200 && !body.retry_message_id) {
           (state.messages[body.conversation_id] ??= []).push({
             id: `q-${state.chats.length}`,
             content: body.message,

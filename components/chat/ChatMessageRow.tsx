@@ -6,16 +6,19 @@ import { MessageBubble } from '../MessageBubble';
 import { MessageStatusNote } from './MessageStatusNote';
 
 // A reply that carries a backend error is shown as that error, never as
-// the coach's words; a question keeps its words with the error below.
+// the coach's words; a question keeps its words with the error below. The
+// newest question with no reply after it offers to ask again.
 export const ChatMessageRow = memo(function ChatMessageRow({
   message,
   invisible,
+  unanswered = false,
 }: {
   message: ChatMessage;
   invisible: boolean;
+  unanswered?: boolean;
 }) {
   const errorInsteadOfReply = message.role === 'assistant' && Boolean(message.error);
-  const showsNote = Boolean(message.status || message.error);
+  const showsNote = Boolean(message.status || message.error || unanswered);
   return (
     <View>
       {errorInsteadOfReply ? null : (
@@ -27,7 +30,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
           invisible={invisible}
         />
       )}
-      {showsNote ? <MessageStatusNote message={message} /> : null}
+      {showsNote ? <MessageStatusNote message={message} unanswered={unanswered} /> : null}
     </View>
   );
 });

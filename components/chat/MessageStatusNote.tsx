@@ -5,18 +5,34 @@ import { useConversation } from '../../stores/conversation/ConversationProvider'
 import type { ChatMessage } from '../../stores/conversation/types';
 import { ChatColours } from './chatColours';
 
-const headlines = { failed: 'Not sent', incomplete: 'This reply was cut short' } as const;
+const headlines = {
+  failed: 'Not sent',
+  incomplete: 'This reply was cut short',
+  unanswered: 'No reply yet',
+} as const;
 
-// Under a message that only this device holds: what went wrong, in the
-// backend's words when it gave any, and the way to ask again.
-export function MessageStatusNote({ message }: { message: ChatMessage }) {
+// Under a message that only this device holds, or a question the coach has
+// not answered: what went wrong, in the backend's words when it gave any,
+// and the way to ask again. A reply on its way hides the offer.
+export function MessageStatusNote({
+  message,
+  unanswered = false,
+}: {
+  message: ChatMessage;
+  unanswered?: boolean;
+}) {
   const resendMessage = useConversation((state) => state.resendMessage);
+  const replyComing = useConversation(
+    (state) => unanswered && (state.loadingResponse || state.responseStreamText !== ''),
+  );
+  const kind = message.status ?? (unanswered && !replyComing ? 'unanswered' : null);
+  if (!kind && !message.error) return null;
   const alignment = message.role === 'user' ? styles.end : styles.start;
   return (
     <View style={[styles.note, alignment]} accessibilityRole="alert">
-      {message.status ? <Text style={styles.headline}>{headlines[message.status]}</Text> : null}
+      {kind ? <Text style={styles.headline}>{headlines[kind]}</Text> : null}
       {message.error ? <Text style={[styles.reason, alignment]}>{message.error}</Text> : null}
-      {message.status ? (
+      {kind ? (
         <Pressable
           onPress={() => resendMessage(message.id)}
           accessibilityRole="button"

@@ -26,6 +26,7 @@ import {
   useConversation,
   useConversationStore,
 } from '../../stores/conversation/ConversationProvider';
+import { unansweredQuestionId } from '../../stores/conversation/retry';
 import type { ChatMessage } from '../../stores/conversation/types';
 import { useUser } from '../../stores/user/UserProvider';
 
@@ -43,7 +44,15 @@ function useChatSections() {
       messageKey: state.messageKey,
     })),
   );
-  return useMemo(() => buildChatSections(source), [source]);
+  return useMemo(
+    () => ({
+      sections: buildChatSections(source),
+      unansweredId: source.latestId
+        ? unansweredQuestionId(source.conversationMessages[source.latestId])
+        : null,
+    }),
+    [source],
+  );
 }
 
 // The list is drawn upside down, so its newest end is offset 0; going there
@@ -80,7 +89,7 @@ export default function ChatScreen() {
   const store = useConversationStore();
   const debugMode = useUser((state) => state.debugMode);
   const selectedId = useConversation((state) => state.selectedMessage?.id ?? null);
-  const sections = useChatSections();
+  const { sections, unansweredId } = useChatSections();
   const { listRef, scrollToLatest } = useScrollToLatest(sections);
   const [selectionHidden, setSelectionHidden] = useState(false);
   const [inputFocused, setInputFocused] = useState(false);
@@ -102,7 +111,11 @@ export default function ChatScreen() {
     item.id === REPLY_PLACEHOLDER_ID ? (
       <StreamingReply />
     ) : (
-      <ChatMessageRow message={item} invisible={item.id === invisibleId} />
+      <ChatMessageRow
+        message={item}
+        invisible={item.id === invisibleId}
+        unanswered={item.id === unansweredId}
+      />
     );
 
   return (
@@ -122,7 +135,7 @@ export default function ChatScreen() {
             renderItem={renderItem}
             // Drawn upside down, so the footer stands above its messages.
             renderSectionFooter={({ section }) => <ChatDateHeader conversationId={section.key} />}
-            extraData={invisibleId}
+            extraData={`${invisibleId} ${unansweredId}`}
             stickySectionHeadersEnabled={false}
             contentContainerStyle={styles.content}
             keyboardDismissMode="on-drag"

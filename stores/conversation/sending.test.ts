@@ -303,7 +303,11 @@ describe('a send that cannot reach the backend', () => {
     server.replies.push({ steps: ['Hi there', trailer('q', 'r')] });
     await store.getState().resendMessage(partial.id);
     await settled();
-    expect(lastChatMessage()).toBe('Hello?');
+    expect(server.chats.at(-1)?.body).toEqual({
+      conversation_id: 'conv-1',
+      message: 'Hello?',
+      retry_message_id: 'q-1',
+    });
     expect(shape()).toEqual([
       { role: 'user', content: 'Hello?', status: undefined },
       { role: 'assistant', content: `Hi there${trailer('q', 'r')}`, status: undefined },

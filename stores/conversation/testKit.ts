@@ -3,7 +3,7 @@ import { api } from '../../api';
 import { setApiUrlOverride } from '../../api/baseUrl';
 import { setTokens } from '../../api/tokens';
 import type { UserRecord } from '../../api/types';
-import { startBackend, type Backend } from '../../test/backend';
+import { startBackend, type Backend, type BackendOptions } from '../../test/backend';
 import { resetSecureStore } from '../../test/memorySecureStore';
 import { untilStore } from '../../test/untilStore';
 import { createUserStore } from '../user/store';
@@ -15,13 +15,13 @@ export const DEMO = { email: 'demo@velmora.app', password: 'Velmora123' };
 
 // Starts one backend for the suite; the clock offset moves the store's
 // "now" without touching the backend's.
-export function conversationSuite() {
+export function conversationSuite(backendOptions: BackendOptions = {}) {
   const suite = { backend: undefined as unknown as Backend, clockOffset: 0 };
   const stops: (() => void)[] = [];
   let registered = 0;
 
   beforeAll(async () => {
-    suite.backend = await startBackend();
+    suite.backend = await startBackend(backendOptions);
   });
   afterAll(() => suite.backend.stop());
   beforeEach(() => {
