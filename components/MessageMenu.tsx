@@ -28,7 +28,7 @@ import { logWrapper } from '../utils/log';
 import { showToast } from '../utils/toast';
 import { Button } from './Button';
 import { ChatColours } from './chat/chatColours';
-import { readableText } from './chat/messageText';
+import { copyableText } from './chat/messageText';
 import { TextField } from './TextField';
 
 const DRAW_AFTER_MS = 200;
@@ -83,7 +83,7 @@ function useDrawnAfterOpening(onShow: () => void) {
 
 function useMessageActions(message: SelectedMessage) {
   const store = useConversationStore();
-  const text = readableText(message.content);
+  const text = copyableText(message.content);
   const close = () => store.getState().setSelectedMessage(null);
 
   const share = () => {

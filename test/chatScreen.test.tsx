@@ -229,6 +229,30 @@ describe('the message menu', () => {
     share.mockRestore();
   });
 
+  it('copies and shares a fresh reply of several paragraphs with real line breaks, without its ids', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await openChat();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Jordan never plans anything with me');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await watchReply();
+    const reply = await newestReply();
+    expect(reply.content).toContain('\\n');
+    const pasted = reply.content
+      .split('\\n')
+      .map((line) => line.trim())
+      .join('\n')
+      .trim();
+
+    openMenuOn(`Coach: ${spoken(reply.content)}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    expect(await screen.findByText('Message copied to clipboard')).toBeTruthy();
+    expect(await Clipboard.getStringAsync()).toBe(pasted);
+    openMenuOn(`Coach: ${spoken(reply.content)}`);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(share).toHaveBeenCalledWith({ message: pasted, title: 'Share message' });
+    share.mockRestore();
+  });
+
   it('likes a reply once: a later dislike sends nothing', async () => {
     await openChat();
     const replyId = await earlierMessageId(EARLIER_LAST_WORDS);

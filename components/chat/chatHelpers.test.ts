@@ -1,7 +1,13 @@
 import type { ChatMessage } from '../../stores/conversation/types';
 import { conversationDateLabel, timeOfDay } from './chatDates';
 import { buildChatSections, menuTop, REPLY_PLACEHOLDER_ID } from './chatSections';
-import { paragraphsOf, readableText, spokenText, withoutTrailerInProgress } from './messageText';
+import {
+  copyableText,
+  paragraphsOf,
+  readableText,
+  spokenText,
+  withoutTrailerInProgress,
+} from './messageText';
 
 const TRAILER = "{'message_ids': ['q-1', 'r-1']}";
 
@@ -21,6 +27,19 @@ describe('message text', () => {
 
   it('leaves nothing to copy of a message that is only a trailer', () => {
     expect(readableText(`  ${TRAILER} `)).toBe('');
+    expect(copyableText(`  ${TRAILER} `)).toBe('');
+  });
+
+  it.each([
+    [
+      'paragraphs become real line breaks, the trailer goes',
+      `I'm with you in this.\\n\\nYou can call her. ${TRAILER}`,
+      "I'm with you in this.\n\nYou can call her.",
+    ],
+    ['a real newline stays', 'a\nb\\nc', 'a\nb\nc'],
+    ['blank lines at either end go', '\\n  Hello \\n', 'Hello'],
+  ])('copies %s', (_name, content, copied) => {
+    expect(copyableText(content)).toBe(copied);
   });
 });
 

@@ -7,6 +7,15 @@ export const readableText = (content: string) => removeMetadataFromMessage(conte
 // is drawn as a paragraph of its own.
 export const paragraphsOf = (content: string) => content.split('\\n').map(readableText);
 
+// The message as a person would paste it: each paragraph on a line of its
+// own, the trailer gone even from a reply fresh off the stream.
+export const copyableText = (content: string) =>
+  removeMetadataFromMessage(content)
+    .split('\\n')
+    .map((line) => line.trim())
+    .join('\n')
+    .trim();
+
 // The whole message in one line, for a screen reader.
 export const spokenText = (content: string) => paragraphsOf(content).filter(Boolean).join(' ');
 
