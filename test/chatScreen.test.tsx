@@ -309,15 +309,23 @@ describe('the message menu', () => {
 });
 
 describe('a message that was not sent', () => {
-  it('shows the backend’s reason when it refuses a message, and keeps the words', async () => {
+  it('counts down near the limit, refuses a longer message with the reason and keeps it to shorten', async () => {
     await openChat();
-    const tooLong = 'a'.repeat(8001);
-    fireEvent.changeText(screen.getByLabelText('Message'), tooLong);
+    const field = () => screen.getByLabelText('Message');
+    fireEvent.changeText(field(), 'a'.repeat(7600));
+    expect(screen.getByText('400 characters left')).toBeTruthy();
+    const tooLong = 'a'.repeat(9000);
+    fireEvent.changeText(field(), tooLong);
+    expect(screen.getByText('1000 characters too many')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
-    expect(await screen.findByText('Not sent', {}, SLOW)).toBeTruthy();
     expect(screen.getByText('A message can be at most 8000 characters long')).toBeTruthy();
-    expect(screen.getByText(tooLong)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(field().props.value).toBe(tooLong);
+    await act(() => wait(300));
+    expect(screen.queryByText('Not sent')).toBeNull();
+    expect(screen.queryByText(tooLong)).toBeNull();
+
+    fireEvent.changeText(field(), 'a'.repeat(8000));
+    expect(screen.queryByText('A message can be at most 8000 characters long')).toBeNull();
   });
 
   it('is marked "Not sent" with "Try again", and goes out on the retry', async () => {

@@ -1,9 +1,21 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 
 import { SendArrow } from '../../assets/images/icons/SendArrow';
+import { Fonts } from '../../constants/fonts';
 import { useConversation } from '../../stores/conversation/ConversationProvider';
+import { TOO_LONG } from '../../stores/conversation/failures';
 import { TextField } from '../TextField';
+import { ChatColours } from './chatColours';
+import { messageLengthNote } from './messageLength';
 
 const MIN_HEIGHT = 28.5;
 const MAX_HEIGHT = 200;
@@ -28,8 +40,25 @@ function useBrowserFieldHeight(
   }, [fieldRef, text, setHeight]);
 }
 
+function LengthNote({ input, refused }: { input: string; refused: boolean }) {
+  const note = messageLengthNote(input);
+  if (!note) return null;
+  return (
+    <View style={styles.notes} accessibilityLiveRegion="polite">
+      <Text style={[styles.count, note.over && styles.over]}>{note.text}</Text>
+      {refused && note.over ? (
+        <Text style={[styles.count, styles.over]} accessibilityRole="alert">
+          {TOO_LONG}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 // The chat's input: it writes straight into the store, grows with its text,
-// and offers the send arrow only when there is something to send.
+// and offers the send arrow only when there is something to send. Near the
+// limit it counts what is left; a message over it is refused with the
+// reason and stays to be shortened.
 export function ChatComposer({
   onSend,
   onFocusChange,
@@ -41,8 +70,18 @@ export function ChatComposer({
   const setInput = useConversation((state) => state.setInput);
   const [height, setHeight] = useState(MIN_HEIGHT);
   const fieldRef = useRef<TextInput>(null);
+  const [refused, setRefused] = useState(false);
   const canSend = input.trim() !== '';
   useBrowserFieldHeight(fieldRef, input, setHeight);
+
+  const send = () => {
+    if (messageLengthNote(input)?.over) {
+      setRefused(true);
+      return;
+    }
+    setRefused(false);
+    onSend();
+  };
 
   // Return on a blank input closes the keyboard instead of adding a line.
   const changeText = (text: string) => {
@@ -57,6 +96,7 @@ export function ChatComposer({
 
   return (
     <View style={styles.footer}>
+      <LengthNote input={input} refused={refused} />
       <TextField
         ref={fieldRef}
         variant="white"
@@ -77,7 +117,7 @@ export function ChatComposer({
       />
       {canSend ? (
         <Pressable
-          onPress={onSend}
+          onPress={send}
           accessibilityRole="button"
           accessibilityLabel="Send message"
           hitSlop={10}
@@ -102,4 +142,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
   },
   send: { position: 'absolute', right: 28, bottom: 4, padding: 0 },
+  notes: { paddingHorizontal: 14, paddingBottom: 4, gap: 2 },
+  count: { fontFamily: Fonts.regular, fontSize: 12, color: ChatColours.quiet, textAlign: 'right' },
+  over: { color: ChatColours.danger },
 });

@@ -1,6 +1,7 @@
 import type { ChatMessage } from '../../stores/conversation/types';
 import { conversationDateLabel, timeOfDay } from './chatDates';
 import { buildChatSections, menuTop, REPLY_PLACEHOLDER_ID } from './chatSections';
+import { messageLengthNote } from './messageLength';
 import {
   copyableText,
   paragraphsOf,
@@ -40,6 +41,18 @@ describe('message text', () => {
     ['blank lines at either end go', '\\n  Hello \\n', 'Hello'],
   ])('copies %s', (_name, content, copied) => {
     expect(copyableText(content)).toBe(copied);
+  });
+});
+
+describe('the count under a long message', () => {
+  it.each([
+    ['none far from the limit', 7499, null],
+    ['what is left near it', 7500, { text: '500 characters left', over: false }],
+    ['nothing left at it', 8000, { text: '0 characters left', over: false }],
+    ['one too many past it', 8001, { text: '1 character too many', over: true }],
+    ['how many too many well past it', 9000, { text: '1000 characters too many', over: true }],
+  ])('shows %s', (_name, length, note) => {
+    expect(messageLengthNote('x'.repeat(length))).toEqual(note);
   });
 });
 

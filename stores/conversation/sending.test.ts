@@ -5,7 +5,7 @@ import { untilStore } from '../../test/untilStore';
 import { getPromiseWithResolvers } from '../../utils/promise';
 import { removeMetadataFromMessage } from '../../utils/text';
 import { createUserStore } from '../user/store';
-import { NO_CONVERSATION, NOT_SENT_OFFLINE } from './failures';
+import { NO_CONVERSATION, NOT_SENT_OFFLINE, TOO_LONG } from './failures';
 import { createConversationStore, type ConversationState, type ConversationStore } from './store';
 import { watchConversationTriggers } from './triggers';
 
@@ -226,6 +226,21 @@ describe('sending', () => {
     await store.getState().sendChat();
     expect(server.chats).toEqual([]);
     expect(store.getState()).toMatchObject({ input: 'Hello?', error: NO_CONVERSATION });
+  });
+
+  it.each([
+    ['at the limit goes out', 8000, 1],
+    ['one character over stays in the input, refused with the reason', 8001, 0],
+  ])('a message %s', async (_name, length, sent) => {
+    const text = 'a'.repeat(length);
+    server.replies.push({ steps: ['Hi', trailer('a', 'r')] });
+    store.getState().setInput(text);
+    await store.getState().sendChat();
+    await settled();
+    expect(server.chats).toHaveLength(sent);
+    if (sent) return;
+    expect(store.getState()).toMatchObject({ input: text, error: TOO_LONG });
+    expect(messagesOf()).toEqual([]);
   });
 
   it.each<[string, ReplyStep[], string[]]>([

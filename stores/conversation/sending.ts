@@ -1,7 +1,13 @@
 import { api } from '../../api';
 import type { ChatBody } from '../../api/endpoints/conversation';
 import { logWrapper } from '../../utils/log';
-import { messageFromErrorBody, NO_CONVERSATION, NOT_SENT_OFFLINE } from './failures';
+import {
+  MESSAGE_LIMIT,
+  messageFromErrorBody,
+  NO_CONVERSATION,
+  NOT_SENT_OFFLINE,
+  TOO_LONG,
+} from './failures';
 import { createFrameScheduler } from './frameScheduler';
 import { errorText, safely, type StoreKit } from './kit';
 import { findMessage } from './merge';
@@ -264,6 +270,11 @@ export function createSending(
       const text = forceText ?? get().input;
       // A blank question would only come back refused.
       if (!text.trim()) return;
+      // So would one too long; it stays in the input to be shortened.
+      if (text.length > MESSAGE_LIMIT) {
+        set({ error: TOO_LONG });
+        return;
+      }
       await send({ text, showAsUserMessage, onboarding, tts }, { fromInput: showAsUserMessage });
     },
 
