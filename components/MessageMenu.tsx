@@ -208,7 +208,6 @@ export function MessageMenu({ onHideMessage, onShow, placement, onMeasure }: Mes
         <Button
           label="Submit"
           onPress={() => actions.submitFeedback(feedback)}
-          disabled={feedback.trim() === ''}
           style={styles.formButton}
         />
       </FormCard>

@@ -269,18 +269,20 @@ describe('the message menu', () => {
     expect(feedbackRows(replyId)).toEqual([{ reaction: 'like', comment: null }]);
   });
 
-  it('reports a reply with the written comment, and sends no empty report', async () => {
+  it.each([
+    ['the written comment, trimmed', '  Too generic for us  ', 'Too generic for us'],
+    ['no words at all', '', ''],
+  ])('reports a reply with %s', async (_name, typed, stored) => {
     await openChat();
     const replyId = await earlierMessageId(EARLIER_LAST_WORDS);
+    const before = feedbackRows(replyId).length;
     openMenuOn(coachWords);
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
     expect(screen.getByRole('header', { name: 'Feedback' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
-
-    fireEvent.changeText(screen.getByLabelText('Feedback'), '  Too generic for us  ');
+    fireEvent.changeText(screen.getByLabelText('Feedback'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Feedback submitted')).toBeTruthy();
-    expect(feedbackRows(replyId)).toContainEqual({ reaction: null, comment: 'Too generic for us' });
+    expect(feedbackRows(replyId).slice(before)).toEqual([{ reaction: null, comment: stored }]);
   });
 
   it('deletes a message after the confirmation, here and at the backend', async () => {
