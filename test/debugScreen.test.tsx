@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { StyleSheet } from 'react-native';
+
 import { api } from '../api';
 import { apiUrl, getApiUrl, setApiUrlOverride } from '../api/baseUrl';
+import { BASE_BACKGROUND } from '../constants/Palette';
 import { registerAccount, type Account } from '../stores/user/testKit';
 import { startBackend, type Backend } from './backend';
 import { getStringAsync, resetClipboard } from './fakeClipboard';
@@ -40,7 +43,21 @@ function leaveAndReturn() {
   fireEvent.press(button('Debugging'));
 }
 
+// The colour the scrolling page itself is painted with; other screens of
+// the tab group may lie under it, so what paints further out does not count.
+function pageGround(node: ReturnType<typeof screen.getByRole>): string | undefined {
+  let page: typeof node | null = node;
+  while (page && page.type !== 'RCTScrollView') page = page.parent;
+  const colour = StyleSheet.flatten(page?.props.style)?.backgroundColor;
+  return colour === undefined ? undefined : String(colour);
+}
+
 describe('the debug screen', () => {
+  it('paints its own dark ground, so its white text never lies over the screen before', async () => {
+    await openDebug();
+    expect(pageGround(screen.getByRole('header', { name: 'General' }))).toBe(BASE_BACKGROUND);
+  });
+
   it('shows the address override in force and switches the app-wide debug mode', async () => {
     await openDebug();
     expect(overrideField().props.value).toBe(backend.url);

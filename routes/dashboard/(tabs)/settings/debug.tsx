@@ -11,6 +11,7 @@ import { NotificationBlock } from '../../../../components/settings/NotificationB
 import { useSwappedLabel } from '../../../../components/settings/useSwappedLabel';
 import { TextField } from '../../../../components/TextField';
 import { Fonts } from '../../../../constants/fonts';
+import { BASE_BACKGROUND } from '../../../../constants/Palette';
 import { useNotifications, useUser } from '../../../../stores';
 import { logWrapper } from '../../../../utils/log';
 
@@ -87,7 +88,10 @@ export default function SettingsDebugScreen() {
   const goBack = () => (router.canGoBack() ? router.back() : router.push('/dashboard/settings'));
 
   return (
-    <ScrollView contentContainerStyle={[styles.column, { paddingTop: top + 22 }]}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.column, { paddingTop: top + 22 }]}
+    >
       <Heading>General</Heading>
       <Button
         label={`App-wide debug mode (${debugMode ? 'on' : 'off'})`}
@@ -138,6 +142,8 @@ export default function SettingsDebugScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Its own ground: the screen it was opened from stays mounted beneath it.
+  page: { flex: 1, backgroundColor: BASE_BACKGROUND },
   column: { paddingHorizontal: 24, paddingBottom: 48, gap: 22 },
   heading: { fontFamily: Fonts.bold, fontSize: 18, color: '#FFFFFF', textAlign: 'center' },
   data: { fontFamily: Fonts.regular, fontSize: 13, color: 'rgba(255, 255, 255, 0.72)' },
