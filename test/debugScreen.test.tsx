@@ -47,7 +47,7 @@ function leaveAndReturn() {
 // the tab group may lie under it, so what paints further out does not count.
 function pageGround(node: ReturnType<typeof screen.getByRole>): string | undefined {
   let page: typeof node | null = node;
-  while (page && page.type !== 'RCTScrollView') page = page.parent;
+  while (page && String(page.type) !== 'RCTScrollView') page = page.parent;
   const colour = StyleSheet.flatten(page?.props.style)?.backgroundColor;
   return colour === undefined ? undefined : String(colour);
 }
