@@ -7,6 +7,7 @@ import { untilStore } from '../test/untilStore';
 import { loadOnEveryArrival } from './loadOnArrival';
 import { MemoriesProvider, useMemories } from './memories/MemoriesProvider';
 import { createMemoriesStore } from './memories/store';
+import { createRelationshipsStore } from './relationships/store';
 import { RelationshipsProvider, useRelationships } from './relationships/RelationshipsProvider';
 import { createUserStore } from './user/store';
 import { UserProvider } from './user/UserProvider';
@@ -48,6 +49,7 @@ describe('a user record arriving', () => {
     const stop = loadOnEveryArrival(userStore, {
       load: store.getState().getMemories,
       forget: store.getState().forget,
+      abandonLoads: store.getState().abandonLoads,
     });
     return { userStore, store, stop };
   }
@@ -70,4 +72,40 @@ describe('a user record arriving', () => {
     expect(count(store)).toBe(0);
     stop();
   });
+});
+
+describe('signing out while a load is on its way', () => {
+  const stores = {
+    memories: () => {
+      const store = createMemoriesStore();
+      const { getMemories: load, forget, abandonLoads } = store.getState();
+      const count = () => Object.values(store.getState().memories).flat().length;
+      return { count, loadable: { load, forget, abandonLoads } };
+    },
+    relationships: () => {
+      const store = createRelationshipsStore();
+      const { getRelationships: load, forget, abandonLoads } = store.getState();
+      const count = () => store.getState().relationships.length;
+      return { count, loadable: { load, forget, abandonLoads } };
+    },
+  };
+
+  it.each(Object.keys(stores) as (keyof typeof stores)[])(
+    'lets none of the person’s %s land after the sign-out',
+    async (name) => {
+      const { count, loadable } = stores[name]();
+      let loaded: Promise<void> = Promise.resolve();
+      const userStore = createUserStore();
+      const stop = loadOnEveryArrival(userStore, {
+        ...loadable,
+        load: () => (loaded = loadable.load()),
+      });
+      const demo = await signInAs(DEMO_ACCOUNT);
+      userStore.setState({ current: demo });
+      userStore.setState({ current: null });
+      await loaded;
+      expect(count()).toBe(0);
+      stop();
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
 import { api } from '../api';
@@ -13,6 +14,14 @@ import { sharedBackend } from './sharedBackend';
 const backend = sharedBackend();
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+// A question and its whole reply in a new conversation of the person signed in.
+async function askAndReadReply(message: string) {
+  const conversationId = (await api.conversation.create()).data!.conversation_id;
+  const { stream } = await api.conversation.chat({ conversation_id: conversationId, message });
+  const reader = stream!.getReader();
+  while (!(await reader.read()).done);
+}
 
 const openSettingsAs = (account: Account) =>
   openSignedIn(account, '/dashboard/settings', `Robin — ${account.email}`);
@@ -101,6 +110,29 @@ describe('SettingsScreen', () => {
     fireEvent.press(button('Logout'));
     await waitFor(() => expect(screen).toHavePathname('/intro'), SLOW);
     expect(await getItemAsync('accessToken')).toBeNull();
+  });
+
+  it('"Logout" forgets the conversations, so the next person gets their own history', async () => {
+    const next = await registerAccount();
+    await signIn(next);
+    await askAndReadReply('Is it normal to argue this much?');
+    const first = await registerAccount();
+    await signIn(first);
+    await askAndReadReply('My sister and I barely talk');
+    await openSettingsAs(first);
+    // The first person's history has been loaded by now.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+
+    fireEvent.press(button('Logout'));
+    await waitFor(() => expect(screen).toHavePathname('/intro'), SLOW);
+    act(() => router.push('/auth/login'));
+    fireEvent.changeText(screen.getByLabelText('Email'), next.email);
+    fireEvent.changeText(screen.getByLabelText('Password'), next.password);
+    fireEvent.press(button('Log In'));
+    await waitFor(() => expect(screen).toHavePathname('/dashboard'), SLOW);
+    act(() => router.push('/dashboard/chat'));
+    expect(await screen.findByText('Is it normal to argue this much?', {}, SLOW)).toBeTruthy();
+    expect(screen.queryByText('My sister and I barely talk')).toBeNull();
   });
 });
 

@@ -21,6 +21,7 @@ export function MemoriesProvider({ children }: { children: ReactNode }) {
       loadOnEveryArrival(userStore, {
         load: store.getState().getMemories,
         forget: store.getState().forget,
+        abandonLoads: store.getState().abandonLoads,
       }),
     [store, userStore],
   );

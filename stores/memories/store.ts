@@ -40,6 +40,7 @@ export interface MemoriesState {
   setSelectedTab: (key: string | null) => void;
   selectMemory: (memoryId: string | null) => void;
   forget: () => void;
+  abandonLoads: () => void;
 }
 
 const emptyLists = { memories: {}, availableTypes: [] };
@@ -121,6 +122,10 @@ export function createMemoriesStore() {
         const { memories, selectedTab } = get();
         const found = memoryId ? findMemory(memories, selectedTab, memoryId) : null;
         set({ selectedMemory: found && { ...found } });
+      },
+
+      abandonLoads: () => {
+        loadsStarted += 1;
       },
 
       forget: () => {

@@ -21,6 +21,7 @@ export function RelationshipsProvider({ children }: { children: ReactNode }) {
       loadOnEveryArrival(userStore, {
         load: store.getState().getRelationships,
         forget: store.getState().forget,
+        abandonLoads: store.getState().abandonLoads,
       }),
     [store, userStore],
   );

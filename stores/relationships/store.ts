@@ -40,6 +40,7 @@ export interface RelationshipsState {
   selectRelationship: (relationshipId: RelationshipRecord['id'] | null) => void;
   setDisableEditScroll: (disabled: boolean) => void;
   forget: () => void;
+  abandonLoads: () => void;
 }
 
 const emptyLists = { relationships: [], statusTypes: [], standings: [] };
@@ -125,6 +126,10 @@ export function createRelationshipsStore() {
       },
 
       setDisableEditScroll: (disableEditScroll) => set({ disableEditScroll }),
+
+      abandonLoads: () => {
+        loadsStarted += 1;
+      },
 
       forget: () => {
         loadsStarted += 1;
