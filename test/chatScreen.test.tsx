@@ -67,14 +67,25 @@ async function openChatAsNewPerson() {
 }
 
 describe('the history', () => {
-  it('shows every conversation under the date it began, newest at the bottom', async () => {
+  it('shows every conversation with messages under the date it began, newest at the bottom', async () => {
     await openChat();
     const conversations = await listConversations();
     expect(conversations.length).toBeGreaterThanOrEqual(2);
-    for (const conversation of conversations) {
-      const label = format(new Date(conversation.created_at), 'd MMM yyyy').toUpperCase();
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
-    }
+    const dates = async (withMessages: boolean) => {
+      const labels: string[] = [];
+      for (const conversation of conversations) {
+        const { data } = await api.conversation.get(conversation.id, 1, 100);
+        if (Boolean(data?.conversations?.length) !== withMessages) continue;
+        labels.push(format(new Date(conversation.created_at), 'd MMM yyyy').toUpperCase());
+      }
+      return labels;
+    };
+    const dated = await dates(true);
+    expect(dated.length).toBeGreaterThan(0);
+    dated.forEach((label) => expect(screen.getAllByText(label).length).toBeGreaterThan(0));
+    const bare = (await dates(false)).filter((label) => !dated.includes(label));
+    expect(bare.length).toBeGreaterThan(0);
+    bare.forEach((label) => expect(screen.queryByText(label)).toBeNull());
     // Drawn upside down: what comes first in the list sits at the bottom.
     const texts = screen.getAllByText(/Jordan/).map((node) => node.props.children);
     expect(texts.indexOf(EARLIER_LAST_WORDS)).toBeLessThan(texts.indexOf(EARLIER_FIRST_WORDS));
@@ -135,6 +146,27 @@ describe('sending', () => {
     expect(coachLabels()).toHaveLength(1);
     expect(screen.getByText(today)).toBeTruthy();
     expect((await listConversations()).length).toBe(1);
+  });
+
+  it('shows no date over a new conversation until it holds a message', async () => {
+    const account = await registerAccount();
+    const { data } = await api.user.login({ email: account.email, password: account.password });
+    await setTokens(data?.access_token ?? '');
+    await api.conversation.create();
+    renderRouter('./routes', { initialUrl: '/dashboard/chat' });
+    expect(await screen.findByLabelText('Message', {}, SLOW)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    jest.useRealTimers();
+    const today = format(new Date(), 'd MMM yyyy').toUpperCase();
+    // Long enough for the listing and the fetch of the empty conversation.
+    await act(() => wait(1000));
+    expect(screen.queryByText(today)).toBeNull();
+    expect(screen.queryAllByRole('header')).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await watchReply();
+    expect(screen.getByText(today)).toBeTruthy();
   });
 
   it('offers no send for blanks, and Return on blanks closes the keyboard without a line', async () => {

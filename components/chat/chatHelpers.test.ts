@@ -113,6 +113,20 @@ describe('chat sections', () => {
       ['new', [REPLY_PLACEHOLDER_ID, 'n1']],
       ['old', ['o2', 'o1']],
     ]);
+    expect(sections.map((section) => section.dated)).toEqual([true, true]);
+  });
+
+  it('dates no section that holds only the reply slot', () => {
+    const sections = buildChatSections({
+      conversations,
+      conversationMessages: { old: [message('o1')], new: [] },
+      latestId: 'new',
+      lastConversationWithMessagesId: 'old',
+    });
+    expect(sections.map(({ key, dated }) => [key, dated])).toEqual([
+      ['new', false],
+      ['old', true],
+    ]);
   });
 
   it('is empty while there is no conversation', () => {

@@ -13,6 +13,8 @@ const replyPlaceholder: ChatMessage = {
 export interface ChatSection {
   key: string;
   data: ChatMessage[];
+  // A date stands only above messages; the reply slot alone gets none.
+  dated: boolean;
 }
 
 interface SectionSource {
@@ -38,7 +40,7 @@ export function buildChatSections({
     .map((conversation) => {
       const newestFirst = [...(conversationMessages[conversation.id] ?? [])].reverse();
       const data = conversation.id === latestId ? [replyPlaceholder, ...newestFirst] : newestFirst;
-      return { key: conversation.id, data };
+      return { key: conversation.id, data, dated: newestFirst.length > 0 };
     })
     .filter((section) => section.data.length > 0);
 }

@@ -134,7 +134,9 @@ export default function ChatScreen() {
             keyExtractor={(item) => item.id}
             renderItem={renderItem}
             // Drawn upside down, so the footer stands above its messages.
-            renderSectionFooter={({ section }) => <ChatDateHeader conversationId={section.key} />}
+            renderSectionFooter={({ section }) =>
+              section.dated ? <ChatDateHeader conversationId={section.key} /> : null
+            }
             extraData={`${invisibleId} ${unansweredId}`}
             stickySectionHeadersEnabled={false}
             contentContainerStyle={styles.content}
