@@ -2,13 +2,13 @@ import * as Haptics from 'expo-haptics';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { TAB_BAR_HEIGHT } from '../constants/layout';
 import { TAB_ICON_SIZE, tabIcons, type TabIconSet } from '../constants/tabIcons';
 import { useUser } from '../stores';
 import { capitalize } from '../utils/text';
 import { isTabActive, tabLabelOf } from '../utils/tabBar';
 import { TabBarLabel } from './TabBarLabel';
 
-export const TAB_BAR_HEIGHT = 94;
 const HOME_ROUTE_INDEX = 0;
 
 const looks = {

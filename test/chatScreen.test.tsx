@@ -1,12 +1,13 @@
 import { format } from 'date-fns';
 import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Share } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import { api } from '../api';
 import { setApiUrlOverride } from '../api/baseUrl';
 import { setTokens } from '../api/tokens';
 import type { ConversationRecord } from '../api/types';
+import { CHAT_FOOTER_MAX_HEIGHT, TAB_BAR_HEIGHT } from '../constants/layout';
 import { NOT_SENT_OFFLINE } from '../stores/conversation/failures';
 import { closedPortUrl, registerAccount } from '../stores/user/testKit';
 import { startBackend, type Backend } from './backend';
@@ -204,6 +205,15 @@ describe('sending', () => {
   });
 });
 
+// How far above the bottom edge a toast stands.
+function liftOf(node: ReturnType<typeof screen.getByText>): number {
+  for (let at: typeof node | null = node; at; at = at.parent) {
+    const bottom = StyleSheet.flatten(at.props.style)?.bottom;
+    if (typeof bottom === 'number') return bottom;
+  }
+  return 0;
+}
+
 const bubble = (label: string) => screen.getByRole('button', { name: label });
 const menuLabels = () =>
   ['Share', 'Copy', 'Like', 'Dislike', 'Report', 'Delete'].filter(
@@ -251,7 +261,9 @@ describe('the message menu', () => {
     await openChat();
     openMenuOn(coachWords);
     fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
-    expect(await screen.findByText('Message copied to clipboard')).toBeTruthy();
+    const toast = await screen.findByText('Message copied to clipboard');
+    // Clear of the input at its tallest, and of the tab bar on other screens.
+    expect(liftOf(toast)).toBeGreaterThan(Math.max(CHAT_FOOTER_MAX_HEIGHT, TAB_BAR_HEIGHT));
     expect(await Clipboard.getStringAsync()).toBe(EARLIER_LAST_WORDS);
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
 

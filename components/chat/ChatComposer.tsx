@@ -11,6 +11,7 @@ import {
 
 import { SendArrow } from '../../assets/images/icons/SendArrow';
 import { Fonts } from '../../constants/fonts';
+import { CHAT_INPUT_MAX_HEIGHT } from '../../constants/layout';
 import { useConversation } from '../../stores/conversation/ConversationProvider';
 import { TOO_LONG } from '../../stores/conversation/failures';
 import { TextField } from '../TextField';
@@ -18,7 +19,7 @@ import { ChatColours } from './chatColours';
 import { messageLengthNote } from './messageLength';
 
 const MIN_HEIGHT = 28.5;
-const MAX_HEIGHT = 200;
+const MAX_HEIGHT = CHAT_INPUT_MAX_HEIGHT;
 
 const clampHeight = (height: number) => Math.min(Math.max(height, MIN_HEIGHT), MAX_HEIGHT);
 
