@@ -18,6 +18,7 @@ import type { SelectedMessage } from '../stores/conversation/types';
 import { ChatColours } from './chat/chatColours';
 import { CrisisLinkedText } from './CrisisLinkedText';
 import { timeOfDay } from './chat/chatDates';
+import { measureRow } from './chat/measureRow';
 import { paragraphsOf, spokenText } from './chat/messageText';
 import { TypingDots } from './chat/TypingDots';
 
@@ -101,14 +102,14 @@ export function MessageBubble({
 
   const switchOptions = () => {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
-    rowRef.current?.measure((x, y, width, height, pageX, pageY) => {
+    measureRow(rowRef.current, (measurements) => {
       const { selectedMessage, setSelectedMessage } = store.getState();
       const selection: SelectedMessage = {
         id,
         content: text,
         role: variant,
         timestamp,
-        measurements: { x, y, width, height, pageX, pageY },
+        measurements,
       };
       setSelectedMessage(selectedMessage?.id === id ? null : selection);
       onLongPress?.();
