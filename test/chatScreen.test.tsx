@@ -275,7 +275,7 @@ describe('the message menu', () => {
 
   it('copies and shares a fresh reply of several paragraphs with real line breaks, without its ids', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
-    await openChat();
+    await openChatAsNewPerson();
     fireEvent.changeText(screen.getByLabelText('Message'), 'Jordan never plans anything with me');
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
     await watchReply();
