@@ -156,10 +156,12 @@ export function createHistory(
         return;
       }
       const taken = (conversationMessages[target] ?? []).some((message) => message.id === id);
+      // A second copy under a local id is never in the backend's list, so
+      // the next fetch must be free to drop it.
       appendTo(target, {
         ...localMessage('assistant', text),
         id: taken ? makeLocalId() : id,
-        unconfirmed: true,
+        unconfirmed: !taken,
       });
       set((state) => ({ messageKey: state.messageKey + 1 }));
     },

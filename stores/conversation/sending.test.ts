@@ -328,6 +328,19 @@ describe('a send that cannot reach the backend', () => {
       { role: 'assistant', content: `Hi there${trailer('q', 'r')}`, status: undefined },
     ]);
   });
+
+  it('looks the stored question up before asking again when the fetch after the cut missed it', async () => {
+    server.noMessagesYet = ['conv-1'];
+    await send('Hello?', ['Hi th', 'hang up']);
+    const partial = messagesOf().at(-1)!;
+    expect(messagesOf()[0]).toMatchObject({ content: 'Hello?', unconfirmed: true });
+    server.noMessagesYet = [];
+    server.replies.push({ steps: ['Hi there', trailer('q-1', 'r')] });
+    await store.getState().resendMessage(partial.id);
+    await settled();
+    expect(server.chats.at(-1)?.body.retry_message_id).toBe('q-1');
+    expect(shape().map((message) => message.role)).toEqual(['user', 'assistant']);
+  });
 });
 
 const lastChatMessage = () => server.chats.at(-1)?.body.message;
@@ -364,7 +377,7 @@ describe('appending and fetching', () => {
     timestamp: '2026-03-05T11:00:00.000Z',
   };
 
-  it('gives a reply whose id is already listed a local id and keeps both', async () => {
+  it('gives a reply whose id is already listed a local id and keeps both until the next fetch', async () => {
     server.messages['conv-1'] = [reply];
     await store.getState().get('conv-1');
     await store.getState().appendMessageFromAssistant('Again', 'r1');
@@ -372,6 +385,14 @@ describe('appending and fetching', () => {
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBe('r1');
     expect(ids[1]).toMatch(/^0\.\d+/);
+    await store.getState().get('conv-1');
+    expect(messagesOf().map((message) => message.id)).toEqual(['r1']);
+  });
+
+  it('keeps a fresh reply that a fetch sent before it was stored does not list', async () => {
+    await store.getState().appendMessageFromAssistant('Fresh', 'r2');
+    await store.getState().get('conv-1');
+    expect(messagesOf().map((message) => message.id)).toEqual(['r2']);
   });
 
   it('fetches the conversation instead of appending a reply without an id', async () => {

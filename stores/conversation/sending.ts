@@ -283,6 +283,13 @@ export function createSending(
     },
 
     async resendMessage(messageId) {
+      // The question of a cut-off reply may still go by its local id; the
+      // backend's list names the stored one, so it is not stored again.
+      const cutOff = findMessage(get().conversationMessages, messageId);
+      if (cutOff?.message.status === 'incomplete') {
+        const list = get().conversationMessages[cutOff.conversationId];
+        if (!storedQuestionBefore(list, messageId)) await get().get(cutOff.conversationId);
+      }
       const request = requestToAskAgain(messageId);
       if (!request) return;
       const found = findMessage(get().conversationMessages, messageId)!;
