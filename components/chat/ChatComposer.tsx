@@ -92,6 +92,7 @@ export function ChatComposer({
       Keyboard.dismiss();
       return;
     }
+    setRefused(false);
     setInput(text);
   };
 
