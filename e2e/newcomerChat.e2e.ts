@@ -172,6 +172,17 @@ describe('a brand-new person in the chat, in Chromium', () => {
     await page.getByText('A message can be at most 8000 characters long').waitFor();
     await page.screenshot({ path: 'docs/screens/chat-too-long.png' });
     assert.equal((await page.getByRole('textbox', { name: 'Message' }).inputValue()).length, 8100);
+
+    // The unsent text outlasts a reload.
+    await page.getByRole('textbox', { name: 'Message' }).fill('Still thinking about how to say');
+    await page.reload();
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLTextAreaElement>('textarea[aria-label="Message"]')?.value ===
+        'Still thinking about how to say',
+      undefined,
+      { timeout: 20000 },
+    );
   });
 
   it('draws the settings debug page on its own ground', async () => {
