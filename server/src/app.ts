@@ -6,9 +6,12 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { userGuard } from './auth/guard.js';
 import { remoteIdentityKeys } from './auth/identity.js';
 import { signingKey, type TokenSettings } from './auth/tokens.js';
+import { shiftableClock, systemClock } from './clock.js';
 import type { Config } from './config.js';
 import { HttpError, installErrorHandling } from './http/errors.js';
+import { type FollowUpScheduler, followUpScheduler } from './followUps/scheduler.js';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
+import { httpPushService } from './push/pushService.js';
 import { chatRoutes } from './routes/chat.js';
 import { conversationRoutes } from './routes/conversations.js';
 import { feedbackRoutes } from './routes/feedback.js';
@@ -16,10 +19,18 @@ import { memoryRoutes } from './routes/memories.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { registerRoutes } from './routes/register.js';
 import { relationshipRoutes } from './routes/relationships.js';
+import { testClockRoutes } from './routes/testClock.js';
 import { avatarRoutes } from './routes/session/avatar.js';
 import { tokenRoutes } from './routes/token.js';
 import { userRoutes } from './routes/users.js';
 import type { AppDeps, Services } from './services.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    // Started by whoever runs the server (main.ts); tests tick it by hand.
+    followUps: FollowUpScheduler;
+  }
+}
 
 const SENSITIVE_QUERY_KEYS = new Set(['password', 'new_password', 'otp', 'code', 'token']);
 
@@ -105,6 +116,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     refreshTtlSeconds: config.refreshTtlSeconds,
     refreshGraceSeconds: config.refreshGraceSeconds,
   };
+  const testClock = config.testClock ? shiftableClock(deps.clock) : null;
+  const clock = testClock ?? deps.clock ?? systemClock;
+  const followUps = followUpScheduler({
+    db,
+    clock,
+    push: deps.push ?? httpPushService(config.pushUrl, app.log),
+    log: app.log,
+    intervalMs: config.followUpIntervalMs,
+  });
+  app.decorate('followUps', followUps);
+  app.addHook('onClose', () => followUps.stop());
   const services: Services = {
     config,
     db,
@@ -115,6 +137,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     mailer: deps.mailer ?? defaultMailer(config, app),
     requireUser: userGuard(db, tokens),
     strictLimit: { rateLimit: { max: config.rateLimitPerMinute, timeWindow: 60_000 } },
+    clock,
+    followUps,
   };
 
   for (const routes of [
@@ -130,6 +154,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     avatarRoutes,
   ]) {
     await app.register(routes, services);
+  }
+  if (testClock) {
+    app.log.warn('the test-only clock route is on; never run a real backend like this');
+    await app.register(testClockRoutes, { clock: testClock, followUps });
   }
   return app;
 }

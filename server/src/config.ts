@@ -26,6 +26,10 @@ export interface Config {
   rateLimitPerMinute: number;
   bodyLimitBytes: number;
   logLevel: string;
+  pushUrl: string;
+  followUpIntervalMs: number;
+  // Test-only: a route that moves the server's clock. Never set in production.
+  testClock: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -91,5 +95,8 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: integer(env, 'VELMORA_RATE_LIMIT', 30),
     bodyLimitBytes: integer(env, 'VELMORA_BODY_LIMIT', 64 * 1024),
     logLevel: env.VELMORA_LOG_LEVEL || 'info',
+    pushUrl: env.VELMORA_PUSH_URL || 'https://exp.host/--/api/v2/push/send',
+    followUpIntervalMs: integer(env, 'VELMORA_FOLLOW_UP_INTERVAL_MS', 30_000),
+    testClock: env.VELMORA_TEST_CLOCK === '1',
   };
 }

@@ -24,6 +24,7 @@ const app = await buildApp({
   logStream: pino.destination(2),
 });
 await app.listen({ port: config.port, host: config.host });
+app.followUps.start();
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`Velmora backend listening on http://${config.host}:${port}`);

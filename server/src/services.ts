@@ -3,9 +3,12 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { IdentityKeys } from './auth/identity.js';
 import type { TokenSettings } from './auth/tokens.js';
 import type { Coach, KnownMemory, KnownRelationship, Learned } from './coach/types.js';
+import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
+import type { FollowUpScheduler } from './followUps/scheduler.js';
 import type { Mailer } from './mail/mailer.js';
+import type { PushService } from './push/pushService.js';
 
 export type Learn = (
   message: string,
@@ -20,6 +23,8 @@ export interface AppDeps {
   identityKeys?: IdentityKeys;
   mailer?: Mailer;
   logStream?: DestinationStream;
+  clock?: Clock;
+  push?: PushService;
 }
 
 export interface Services {
@@ -33,4 +38,6 @@ export interface Services {
   requireUser: preHandlerAsyncHookHandler;
   // Per address and route, for the routes people could hammer from outside.
   strictLimit: { rateLimit: { max: number; timeWindow: number } };
+  clock: Clock;
+  followUps: FollowUpScheduler;
 }

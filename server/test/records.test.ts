@@ -367,7 +367,7 @@ describe('relationships', () => {
 });
 
 describe('notification tokens', () => {
-  test('a device belongs to the person who registered it last', async () => {
+  test('a device moves to the next person who shows its current push token', async () => {
     const first = await signUp(server);
     const second = await signUp(server);
     const device = {
@@ -388,7 +388,7 @@ describe('notification tokens', () => {
       (
         await server.call('POST', '/users/notification-tokens', {
           token: second.token,
-          body: { ...device, notification_token: 'push-token-2' },
+          body: device,
         })
       ).status,
       200,
@@ -400,7 +400,7 @@ describe('notification tokens', () => {
       .execute();
     assert.deepEqual(
       rows.map((r) => [r.user_id, r.notification_token]),
-      [[second.id, 'push-token-2']],
+      [[second.id, 'push-token-1']],
     );
     assert.equal(
       (

@@ -1,10 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../clock.js';
+import { assessMessage } from '../coach/index.js';
 import type { Learn } from '../services.js';
 import type { Coach, CoachContext } from '../coach/types.js';
 import { coachContext, storeReply, storeUserMessage } from '../db/chat.js';
 import { latestMessage } from '../db/conversations.js';
+import { noteTurn } from '../db/followUps.js';
 import type { Db } from '../db/index.js';
+import { planIn } from '../followUps/plan.js';
 import { HttpError } from '../http/errors.js';
 import type { Conversation, User } from '../db/schema.js';
 import { PieceGuard, toStoredForm } from './replyText.js';
@@ -17,6 +21,7 @@ export interface ExchangeDeps {
   coach: Coach;
   learn: Learn;
   log: FastifyBaseLogger;
+  clock: Clock;
 }
 
 export interface Exchange {
@@ -76,6 +81,10 @@ export async function startExchange(
       hidden: opening,
       onboarding,
     }));
+  // A question answered again was noted when it was first sent.
+  if (!onboarding && !storedQuestion) {
+    await noteForFollowUp(deps, userId, conversation.id, userMessageId, message);
+  }
   const replyId = randomUUID();
   return {
     userMessageId,
@@ -95,6 +104,28 @@ export async function startExchange(
         signal,
       ),
   };
+}
+
+// The coach may ask about a plan a day later; a crisis gets no such nudge.
+// The chat goes on even if this bookkeeping fails.
+async function noteForFollowUp(
+  deps: ExchangeDeps,
+  userId: string,
+  conversationId: string,
+  messageId: string,
+  message: string,
+) {
+  try {
+    await noteTurn(deps.db, deps.clock.now(), {
+      userId,
+      conversationId,
+      messageId,
+      hasPlan: planIn(message) !== null,
+      caught: assessMessage(message).safetyClass !== 'none',
+    });
+  } catch (error) {
+    deps.log.error({ err: error }, 'could not note the message for a follow-up');
+  }
 }
 
 interface Turn {

@@ -9,6 +9,8 @@ export interface UsersTable {
   oauth_subject: string | null;
   onboarding_completed: Generated<number>;
   created_at: string;
+  follow_ups_enabled: Generated<number>;
+  time_zone: string | null;
 }
 
 export interface ProfilesTable {
@@ -91,6 +93,25 @@ export interface NotificationTokensTable {
   updated_at: Generated<string>;
 }
 
+export type FollowUpStatus = 'pending' | 'written' | 'done' | 'cancelled' | 'gave_up';
+
+export interface FollowUpsTable {
+  id: string;
+  user_id: string;
+  conversation_id: string;
+  source_message_id: string | null;
+  last_seq: number;
+  last_activity_at: number;
+  due_at: number;
+  status: FollowUpStatus;
+  reason: string | null;
+  written_at: number | null;
+  push_attempts: Generated<number>;
+  next_push_at: number | null;
+  claimed_by: string | null;
+  claim_expires_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   profiles: ProfilesTable;
@@ -102,6 +123,7 @@ export interface Database {
   memories: MemoriesTable;
   relationships: RelationshipsTable;
   notification_tokens: NotificationTokensTable;
+  follow_ups: FollowUpsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -111,3 +133,4 @@ export type Conversation = Selectable<ConversationsTable>;
 export type Message = Selectable<MessagesTable>;
 export type Memory = Selectable<MemoriesTable>;
 export type Relationship = Selectable<RelationshipsTable>;
+export type FollowUp = Selectable<FollowUpsTable>;

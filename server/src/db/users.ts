@@ -105,7 +105,7 @@ export async function createUser(db: Db, user: NewUser, profile?: ProfileFields)
 export async function updateAccount(
   db: Db,
   userId: string,
-  account: { email?: string; phone_number?: string },
+  account: { email?: string; phone_number?: string; follow_ups_enabled?: number },
   profile: ProfileFields,
 ): Promise<void> {
   try {
@@ -161,6 +161,7 @@ export async function userRecord(db: Db, user: User) {
     oauth_type: user.oauth_type,
     onboarding_completed: user.onboarding_completed === 1,
     created_at: user.created_at,
+    follow_ups: user.follow_ups_enabled === 1,
     profile: profileRecord(await findProfile(db, user.id)),
   };
 }

@@ -41,6 +41,7 @@ const profileEdit = z.object({
   age: birthDate.optional(),
   gender: gender.optional(),
   occupation: occupation.optional(),
+  follow_ups: z.boolean({ error: 'follow_ups must be true or false' }).optional(),
 });
 
 const passwordChange = z.object({
@@ -92,6 +93,7 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
       email: newEmail,
       phone_number,
       age,
+      follow_ups,
       ...profile
     } = parse(profileEdit, request.body, 'body');
     const user = request.user;
@@ -102,7 +104,11 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
       );
     }
     await assertFree(db, { email: newEmail, phone_number }, user.id);
-    const account = { ...(newEmail && { email: newEmail }), ...(phone_number && { phone_number }) };
+    const account = {
+      ...(newEmail && { email: newEmail }),
+      ...(phone_number && { phone_number }),
+      ...(follow_ups !== undefined && { follow_ups_enabled: follow_ups ? 1 : 0 }),
+    };
     await updateAccount(db, user.id, account, { ...profile, ...(age && { birth_date: age }) });
     return userRecord(db, await signedIn(user.id));
   });
