@@ -92,6 +92,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     learn: options.learn ?? learnNothing,
     identityKeys: options.identityKeys,
     mailer: options.mailer,
+    clock: options.clock,
+    push: options.push,
     logStream,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
