@@ -86,7 +86,11 @@ async function livedIn(person: Person) {
     [
       'POST',
       '/users/notification-tokens',
-      { device_id: `device-${person.id}`, notification_token: 'push', device_type: 'android' },
+      {
+        device_id: `device-${person.id}`,
+        notification_token: `push-${person.id}`,
+        device_type: 'android',
+      },
     ],
   ];
   for (const [method, route, body] of calls)
