@@ -69,7 +69,10 @@ async function retryAfterRefresh(
   }
 }
 
-export async function call<T = any>(path: string, options: CallOptions = {}): Promise<ApiResult<T>> {
+export async function call<T = any>(
+  path: string,
+  options: CallOptions = {},
+): Promise<ApiResult<T>> {
   const token = await Storage.getItemAsync(
     options.tokenType === 'REFRESH' ? REFRESH_TOKEN_KEY : ACCESS_TOKEN_KEY,
   );

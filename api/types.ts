@@ -40,6 +40,8 @@ export interface UserRecord {
   phone_number: string | null;
   oauth_type?: string | null;
   onboarding_completed?: boolean;
+  // The coach may write a day after a talk about a plan (on unless turned off).
+  follow_ups?: boolean;
   profile: Profile | null;
 }
 

@@ -11,3 +11,5 @@ jest.mock('expo-apple-authentication', () => require('./fakeAppleAuthentication'
 jest.mock('react-native/Libraries/Linking/Linking', () => require('./fakeLinking'));
 jest.mock('@react-native-community/datetimepicker', () => require('./fakeDateTimePicker'));
 jest.mock('expo-clipboard', () => require('./fakeClipboard'));
+jest.mock('expo-notifications', () => require('./fakeNotifications'));
+jest.mock('expo-device', () => require('./fakeDevice'));

@@ -44,6 +44,7 @@ export const messages = {
   appleFailed: 'Apple authentication failed',
   appleUnavailable: 'Apple sign-in is not available on this device',
   deleteFallback: 'Unknown error',
+  followUpsFailed: 'Could not change follow-ups, please try again',
 } as const;
 
 export type ErrorKey = 'login' | 'register' | 'lost-password';
@@ -113,6 +114,8 @@ export interface UserState extends FormFields, FormSetters, TutorialState {
   login: () => Promise<boolean>;
   register: () => Promise<boolean>;
   logout: () => Promise<void>;
+  // Run by `logout` while the tokens are still there; gives the removal.
+  onSignOut: (step: () => Promise<void>) => () => void;
   refreshTokens: () => Promise<void>;
   clear: () => void;
   loadDeviceId: () => Promise<void>;
@@ -141,6 +144,7 @@ export interface UserState extends FormFields, FormSetters, TutorialState {
   totalDelete: (password?: string) => Promise<boolean>;
   checkEmail: () => Promise<boolean>;
   checkPhoneNumber: () => Promise<boolean>;
+  setFollowUps: (on: boolean) => Promise<boolean>;
 }
 
 // Only the kind of a failure goes to the log: the text of a URL or network
@@ -345,6 +349,9 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
     // back to the e-mail step of an account that was just made.
     let registration: Promise<boolean> | null = null;
 
+    // Other stores' farewells to the backend, such as the push registration.
+    const signOutSteps = new Set<() => Promise<void>>();
+
     return {
       ...emptyForm,
       ...startTutorial,
@@ -447,6 +454,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
           onboardingFinished: null,
           ...startTutorial,
         });
+        await Promise.allSettled([...signOutSteps].map((step) => step()));
         try {
           await clearTokens();
         } catch (error) {
@@ -454,6 +462,11 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
         }
         set({ loading: false });
         navigator.navigate('/intro');
+      },
+
+      onSignOut(step) {
+        signOutSteps.add(step);
+        return () => signOutSteps.delete(step);
       },
 
       async refreshTokens() {
@@ -591,6 +604,22 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
         const message = refusalMessage(result, messages.editFallback);
         set({ error: message, loading: false });
         return { message };
+      },
+
+      // The switch moves at once; a refusal moves it back and says so.
+      async setFollowUps(on) {
+        const before = get().current;
+        if (!before) return false;
+        set({ current: { ...before, follow_ups: on } });
+        const result = await request(() => api.user.edit({ follow_ups: on }));
+        if (result.status === 200 && result.data) {
+          set({ current: result.data as UserRecord });
+          return true;
+        }
+        const now = get().current;
+        if (now?.id === before.id) set({ current: { ...now, follow_ups: before.follow_ups } });
+        showToast(messages.followUpsFailed);
+        return false;
       },
 
       async changePassword(password, newPassword) {

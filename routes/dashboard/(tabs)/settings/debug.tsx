@@ -43,13 +43,16 @@ export default function SettingsDebugScreen() {
       current: state.current,
     })),
   );
-  const { pushToken, notification, lastNotification } = useNotifications(
-    useShallow((state) => ({
-      pushToken: state.pushToken,
-      notification: state.notification,
-      lastNotification: state.lastNotification,
-    })),
-  );
+  const { pushToken, noTokenReason, registeredFor, notification, lastNotification } =
+    useNotifications(
+      useShallow((state) => ({
+        pushToken: state.pushToken,
+        noTokenReason: state.noTokenReason,
+        registeredFor: state.registeredFor,
+        notification: state.notification,
+        lastNotification: state.lastNotification,
+      })),
+    );
   const [overrideText, setOverrideText] = useState(() => getApiUrlOverride() ?? '');
   const save = useSwappedLabel('Save API URL override', 'Saved!');
   const clear = useSwappedLabel('Clear API URL override', 'Cleared!');
@@ -127,6 +130,11 @@ export default function SettingsDebugScreen() {
         editable={false}
         selectTextOnFocus
       />
+      <Text style={styles.data}>
+        {pushToken
+          ? `Registered with the backend: ${registeredFor === null ? 'no' : 'yes'}`
+          : `No push token: ${noTokenReason ?? 'still asking the system'}`}
+      </Text>
       <Button label={copy.label} onPress={copyToken} />
 
       <Separator />

@@ -15,6 +15,7 @@ import {
   ConfirmationDialog,
   type DestructiveMode,
 } from '../../../../components/settings/ConfirmationDialog';
+import { FollowUpsSwitch } from '../../../../components/settings/FollowUpsSwitch';
 import { SettingsPage } from '../../../../components/settings/SettingsPage';
 import { settings } from '../../../../constants/settings';
 import { useConversation, useUser } from '../../../../stores';
@@ -138,6 +139,7 @@ export default function SettingsScreen() {
         sublabel="See the tutorial again"
         onPress={replayTutorial}
       />
+      <FollowUpsSwitch />
       <SettingsButton
         iconComponent={<WrenchIcon />}
         label="Debugging"
