@@ -76,6 +76,15 @@ Notifications.setNotificationHandler({
   }),
 });
 
+// Browsers keep no such record; there the answer is simply none.
+async function launchTap(): Promise<NotificationTap | null> {
+  try {
+    return (await Notifications.getLastNotificationResponseAsync()) as NotificationTap | null;
+  } catch {
+    return null;
+  }
+}
+
 const tapKey = (tap: NotificationTap) =>
   `${tap.notification.request.identifier}|${tap.actionIdentifier}`;
 
@@ -164,8 +173,8 @@ export function createNotificationsStore({
       openChat(response as NotificationTap),
     );
     // A tap that launched the app came before any listener existed.
-    Notifications.getLastNotificationResponseAsync().then((response) => {
-      if (response && !ended) openChat(response as NotificationTap);
+    launchTap().then((response) => {
+      if (response && !ended) openChat(response);
     });
     const stopWatching = userStore.subscribe((state, previous) => {
       if (state.current === previous.current && state.deviceId === previous.deviceId) return;
