@@ -122,7 +122,7 @@ describe('a follow-up', () => {
     { name: 'a crisis before the plan', conversation: ['I want to end my life', PLAN] },
     {
       name: 'the person coming back by themselves before it is due',
-      conversation: [PLAN, { after: 14 * HOUR, say: 'Actually, it went fine already.' }],
+      conversation: [PLAN, { after: 3 * HOUR, say: 'Actually, it went fine already.' }],
     },
   ] as const) {
     test(`is not written after ${name}`, async () => {
@@ -188,9 +188,16 @@ describe('a follow-up', () => {
     const schedulers = databases.map((db, index) =>
       followUpScheduler({ db, push, clock, log, instanceId: `backend-${index}` }),
     );
-    await Promise.all([...schedulers.map((s) => s.tick()), ...schedulers.map((s) => s.tick())]);
+    const bothTick = () =>
+      Promise.all([...schedulers.map((s) => s.tick()), ...schedulers.map((s) => s.tick())]);
+    push.beUnreachable(1);
+    await bothTick();
     assert.equal((await coachFollowUps(person)).length, 1);
     assert.equal(push.to(person.pushToken).length, 1);
+    // The retry of the push, too, goes out from one of them only.
+    clock.advance(PUSH_BACKOFF_MS[0]);
+    await bothTick();
+    assert.equal(push.to(person.pushToken).length, 2);
     await Promise.all(databases.map((db) => db.destroy()));
   });
 });
