@@ -2,7 +2,7 @@
 // operators: npm --prefix server run push -- person@example.com "Title" "Body"
 import pino from 'pino';
 import { loadConfig } from '../config.js';
-import { openDatabase } from '../db/index.js';
+import { migrate, openDatabase } from '../db/index.js';
 import { findUserByEmail } from '../db/users.js';
 import { pushToPerson } from '../push/deliver.js';
 import { httpPushService, PushUnreachable } from '../push/pushService.js';
@@ -18,6 +18,7 @@ export async function pushCommand(args: string[], env = process.env): Promise<nu
   const config = loadConfig(env);
   const db = openDatabase(config.dbFile);
   try {
+    await migrate(db);
     const user = await findUserByEmail(db, email.trim().toLowerCase());
     if (!user) {
       console.error(`No account has the e-mail address ${email}`);
