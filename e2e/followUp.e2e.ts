@@ -1,28 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEMO_ACCOUNT, openPage, sharedStack, type Stack } from './harness';
+import { hoursToDaytimeADayOn, moveBackendClock } from '../test/backendClock';
+import { DEMO_ACCOUNT, openPage, sharedStack } from './harness';
 
 const PLAN = "I'm going to talk to Jordan about moving in together tomorrow.";
 const FOLLOW_UP = /How did your talk with Jordan about moving in together go\?/;
-
-// A day on, and further to the next morning if that lands at night: people
-// without a registered time zone get their follow-ups by UTC daytime.
-function hoursToNextDaytime(now = new Date()): number {
-  const hour = now.getUTCHours() + now.getUTCMinutes() / 60;
-  if (hour >= 21) return 24 - hour + 10;
-  if (hour < 9) return 10 - hour;
-  return 0;
-}
-
-async function moveBackendClock(stack: Stack, hours: number) {
-  const answer = await fetch(`${stack.backend.url}/testing/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ advance_hours: hours }),
-  });
-  assert.equal(answer.status, 200, await answer.text());
-}
 
 describe('the coach following up, in Chromium', () => {
   const stack = sharedStack({ env: { VELMORA_TEST_CLOCK: '1' } });
@@ -37,12 +20,12 @@ describe('the coach following up, in Chromium', () => {
     await page.getByText(PLAN).waitFor();
     await page.locator('[aria-busy="true"]').waitFor({ state: 'detached', timeout: 20000 });
 
-    await moveBackendClock(stack, 12);
+    await moveBackendClock(stack.backend.url, 12);
     await page.reload();
     await page.getByText(PLAN).waitFor({ timeout: 20000 });
     assert.equal(await page.getByText(FOLLOW_UP).count(), 0, 'not yet, half a day later');
 
-    await moveBackendClock(stack, 12 + hoursToNextDaytime(new Date(Date.now() + 24 * 3600e3)));
+    await moveBackendClock(stack.backend.url, hoursToDaytimeADayOn() - 12);
     await page.reload();
     const followUp = page.getByText(FOLLOW_UP);
     await followUp.waitFor({ timeout: 20000 });

@@ -8,11 +8,14 @@ import { registerAccount, type Account } from '../stores/user/testKit';
 import { readBackendRows } from './backendDatabase';
 import { setPhysicalDevice } from './fakeDevice';
 import { fakeNotifications, notificationOf } from './fakeNotifications';
+import { hoursToDaytimeADayOn, moveBackendClock } from './backendClock';
+import { fetch as hostFetch } from './hostFetch';
 import { sharedBackend } from './sharedBackend';
 import { openSignedIn, SLOW, signIn } from './signedInApp';
 
-const backend = sharedBackend();
+const backend = sharedBackend({ env: { VELMORA_TEST_CLOCK: '1' } });
 const TOKEN = 'ExponentPushToken[phone-of-robin]';
+const DEMO = { email: 'demo@velmora.app', password: 'Velmora123' };
 
 let person: Account;
 beforeEach(async () => {
@@ -164,6 +167,33 @@ describe('a notification', () => {
     expect(
       screen.getByText(
         'Last notification data:\n- Title: \n- Subtitle: \n- Body: \n- Trigger: \n- Badge: \n- JSON Data: ',
+      ),
+    ).toBeTruthy();
+  });
+
+  it("from the coach's follow-up opens the chat with that message at the newest end", async () => {
+    fakeNotifications.reset({ answer: 'denied' });
+    const plan = "I'm going to talk to Jordan about moving in together tomorrow.";
+    await signIn(DEMO);
+    renderRouter('./routes', { initialUrl: '/dashboard/chat' });
+    expect(await screen.findByText(/afternoon walk/, {}, SLOW)).toBeTruthy();
+    jest.useRealTimers();
+    fireEvent.changeText(screen.getByLabelText('Message'), plan);
+    fireEvent.press(button('Send message'));
+    expect(
+      await screen.findByText(/It sounds like you're going to talk to Jordan/, {}, SLOW),
+    ).toBeTruthy();
+    fireEvent.press(button('Close'));
+    await waitFor(() => expect(screen).not.toHavePathname('/dashboard/chat'));
+
+    await moveBackendClock(backend.url, hoursToDaytimeADayOn(), hostFetch);
+    act(() => fakeNotifications.tap(followUp()));
+    await waitFor(() => expect(screen).toHavePathname('/dashboard/chat'), SLOW);
+    expect(
+      await screen.findByText(
+        /How did your talk with Jordan about moving in together go\?/,
+        {},
+        SLOW,
       ),
     ).toBeTruthy();
   });
