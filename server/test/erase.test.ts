@@ -24,6 +24,7 @@ const tables: (keyof Database)[] = [
   'memories',
   'relationships',
   'notification_tokens',
+  'follow_ups',
 ];
 
 // Rows of every table that belong to the person, reached through their
@@ -59,6 +60,7 @@ async function rowsOf(s: TestServer, userId: string): Promise<Record<string, num
     notification_tokens: await count(
       db.selectFrom('notification_tokens').select('device_id').where('user_id', '=', userId),
     ),
+    follow_ups: await count(db.selectFrom('follow_ups').select('id').where('user_id', '=', userId)),
   };
 }
 
@@ -68,7 +70,8 @@ async function livedIn(person: Person) {
   const reply = await fetch(`${server.url}/chat`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${person.token}` },
-    body: JSON.stringify({ conversation_id: conversationId, message: 'Hi' }),
+    // A plan, so the coach means to follow up on it.
+    body: JSON.stringify({ conversation_id: conversationId, message: 'I have a date with Sam' }),
   });
   const replyId = /'([^']+)'\]\}$/.exec(await reply.text())![1];
   const calls: [string, string, unknown][] = [
@@ -117,7 +120,10 @@ describe('clearing conversation data', () => {
     });
     assert.equal(answer.status, 200);
     const left = await rowsOf(server, person.id);
-    assert.deepEqual([left.conversations, left.messages, left.feedback], [0, 0, 0]);
+    assert.deepEqual(
+      [left.conversations, left.messages, left.feedback, left.follow_ups],
+      [0, 0, 0, 0],
+    );
     assert.deepEqual([left.users, left.profiles, left.memories, left.relationships], [1, 1, 1, 1]);
     assert.equal((await server.call('GET', '/users/me', { token: person.token })).status, 200);
     assert.deepEqual(await rowsOf(server, bystander.id), bystanderBefore);
