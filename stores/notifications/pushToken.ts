@@ -9,6 +9,7 @@ export const noTokenReasons = {
   notADevice: 'No physical device: emulators and simulators get no push token',
   refused: 'Notifications are not allowed on this device',
   noProject: 'Project ID not found',
+  browser: 'The browser build gets no push notifications',
 } as const;
 
 export type PushTokenOutcome = { token: string; reason: null } | { token: null; reason: string };
@@ -24,6 +25,9 @@ export async function registerForPushNotificationsAsync(): Promise<PushTokenOutc
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#FF231F7C',
     });
+    // A browser would hold a permission prompt open with nothing to gain:
+    // the push service issues this app no browser tokens.
+    if (Platform.OS === 'web') return withoutToken(noTokenReasons.browser);
     if (!Device.isDevice) return withoutToken(noTokenReasons.notADevice);
     let { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
