@@ -20,7 +20,9 @@ export interface Config {
   mailFrom: string;
   googleClientIds: string[];
   appleClientIds: string[];
-  avatar: { key: string; url: string; avatarName: string };
+  // A session nobody has used for idleSeconds is closed, so an app that
+  // crashed or lost its network does not keep it open.
+  avatar: { key: string; url: string; avatarName: string; idleSeconds: number };
   seedDemo: boolean;
   corsOrigins: string[];
   rateLimitPerMinute: number;
@@ -89,6 +91,7 @@ export function loadConfig(env: Env = process.env): Config {
       key: env.VELMORA_AVATAR_KEY ?? '',
       url: env.VELMORA_AVATAR_URL || 'https://api.heygen.com',
       avatarName: env.VELMORA_AVATAR_NAME ?? '',
+      idleSeconds: integer(env, 'VELMORA_AVATAR_IDLE_SECONDS', 10 * 60),
     },
     seedDemo: (env.VELMORA_SEED ?? '1') !== '0',
     corsOrigins: list(env.VELMORA_CORS_ORIGINS),

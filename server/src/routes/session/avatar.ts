@@ -44,7 +44,24 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
   const { db, coach, learn, requireUser, config } = services;
   // Sessions are live only while this process runs, so their owners are
   // remembered in memory: nobody may steer someone else's avatar.
-  const owners = new Map<string, string>();
+  const owners = new Map<string, { userId: string; lastUsed: number }>();
+
+  const closeIdleSessions = () => {
+    const oldest = Date.now() - config.avatar.idleSeconds * 1000;
+    for (const [id, owner] of owners) {
+      if (owner.lastUsed >= oldest) continue;
+      owners.delete(id);
+      callAvatarService(services, 'streaming.stop', { session_id: id }).catch((error) =>
+        app.log.warn({ err: error }, 'an idle avatar session could not be closed'),
+      );
+    }
+  };
+  const sweeper = setInterval(
+    closeIdleSessions,
+    Math.max(1000, (config.avatar.idleSeconds * 1000) / 4),
+  );
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   app.addHook('preHandler', requireUser);
   app.addHook('preHandler', async () => {
@@ -52,7 +69,9 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
   });
 
   const ownSession = (request: FastifyRequest, id: string) => {
-    if (owners.get(id) !== request.userId) throw notFound('Avatar session');
+    const owner = owners.get(id);
+    if (owner?.userId !== request.userId) throw notFound('Avatar session');
+    owner.lastUsed = Date.now();
     return id;
   };
 
@@ -63,7 +82,7 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
     })) as { data?: { session_id?: string } };
     const id = answer.data?.session_id;
     if (!id) throw new HttpError(502, 'The avatar service gave no session');
-    owners.set(id, request.userId);
+    owners.set(id, { userId: request.userId, lastUsed: Date.now() });
     return answer;
   });
 
