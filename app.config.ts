@@ -44,6 +44,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     '@react-native-google-signin/google-signin',
+    '@config-plugins/react-native-webrtc',
   ],
   extra: { settings },
 };

@@ -13,3 +13,5 @@ jest.mock('@react-native-community/datetimepicker', () => require('./fakeDateTim
 jest.mock('expo-clipboard', () => require('./fakeClipboard'));
 jest.mock('expo-notifications', () => require('./fakeNotifications'));
 jest.mock('expo-device', () => require('./fakeDevice'));
+jest.mock('react-native-webrtc', () => require('./fakeWebrtc'));
+jest.mock('react-native-incall-manager', () => require('./fakeInCallManager'));

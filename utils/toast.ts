@@ -30,6 +30,8 @@ const positionFor = (position: 'top' | 'bottom') =>
     ? Toast.positions.TOP + (initialWindowMetrics?.insets.top ?? 0)
     : -toastLift(initialWindowMetrics?.insets.bottom ?? 0);
 
+export const LONG_TOAST_MS = Toast.durations.LONG;
+
 export function showToast(message: string, { position = 'bottom', duration }: ToastOptions = {}) {
   return Toast.show(message, {
     delay: START_DELAY_MS,

@@ -38,7 +38,7 @@ export function startLocalAvatar(env: Record<string, string> = {}): Promise<Loca
       const url = match[1];
       const openSessions = async () => {
         const answer = await fetch(`${url}/v1/sessions`, { headers: { 'x-api-key': key } });
-        return ((await answer.json()) as { open: string[] }).open;
+        return ((await answer.json()) as { open: { id: string }[] }).open.map(({ id }) => id);
       };
       resolve({ url, key, openSessions, stop });
     });

@@ -3,11 +3,11 @@ import { createLocalAvatarService } from './service.js';
 const env = process.env;
 const port = Number(env.LOCAL_AVATAR_PORT ?? 8010);
 const host = env.LOCAL_AVATAR_HOST || '127.0.0.1';
-const speakAfter = env.LOCAL_AVATAR_SPEAK_AFTER_MS;
 
 const service = createLocalAvatarService({
   key: env.LOCAL_AVATAR_KEY || 'local-avatar-key',
-  speakAfterMs: speakAfter ? Number(speakAfter) : undefined,
+  speak: env.LOCAL_AVATAR_SPEAK === 'before' ? 'before' : 'after',
+  lagMs: Number(env.LOCAL_AVATAR_LAG_MS || 0),
   idleSeconds: Number(env.LOCAL_AVATAR_IDLE_SECONDS || 600),
 });
 

@@ -10,9 +10,11 @@ import { createTestPattern } from './testPattern.js';
 
 export interface LocalAvatarOptions {
   key: string;
-  // Unset: the reply is spoken before the request that asked for it is
-  // answered. Set: it is answered first and spoken this much later.
-  speakAfterMs?: number;
+  // "after": the request to speak is answered first and the text is spoken
+  // lagMs later, as a real avatar does once it has said it. "before": the
+  // text is spoken, and the request answered lagMs later.
+  speak: 'before' | 'after';
+  lagMs: number;
   idleSeconds: number;
 }
 
@@ -21,6 +23,7 @@ interface Session {
   channel: RTCDataChannel;
   track: MediaStreamTrack;
   lastUsed: number;
+  candidates: unknown[];
 }
 
 const GATHERING_LIMIT_MS = 3000;
@@ -113,7 +116,7 @@ export function createLocalAvatarService(options: LocalAvatarOptions) {
       // Our candidates travel inside the offer: the app has no other way to learn them.
       await untilGathered(peer);
       const id = randomUUID();
-      sessions.set(id, { peer, channel, track, lastUsed: Date.now() });
+      sessions.set(id, { peer, channel, track, lastUsed: Date.now(), candidates: [] });
       peer.addEventListener('iceconnectionstatechange', () => {
         if (peer.iceConnectionState === 'failed') end(id);
       });
@@ -134,6 +137,7 @@ export function createLocalAvatarService(options: LocalAvatarOptions) {
     },
     async 'streaming.ice'(body) {
       const session = sessionFor(body);
+      session.candidates.push(body.candidate);
       try {
         await session.peer.addIceCandidate(body.candidate as RTCIceCandidateInit);
       } catch {
@@ -144,8 +148,12 @@ export function createLocalAvatarService(options: LocalAvatarOptions) {
     async 'streaming.task'(body) {
       const session = sessionFor(body);
       const text = String(body.text ?? '');
-      if (options.speakAfterMs === undefined) await speak(session, text);
-      else setTimeout(() => speak(session, text).catch(() => undefined), options.speakAfterMs);
+      if (options.speak === 'before') {
+        await speak(session, text);
+        await new Promise((resolve) => setTimeout(resolve, options.lagMs));
+      } else {
+        setTimeout(() => speak(session, text).catch(() => undefined), options.lagMs);
+      }
       return { code: 100 };
     },
     async 'streaming.stop'(body) {
@@ -164,7 +172,8 @@ export function createLocalAvatarService(options: LocalAvatarOptions) {
       if (request.headers['x-api-key'] !== options.key) throw new ServiceError(401, 'wrong key');
       const name = (request.url ?? '').replace(/^\/v1\//, '');
       if (request.method === 'GET' && name === 'sessions') {
-        return reply(200, { open: [...sessions.keys()] });
+        const open = [...sessions].map(([id, { candidates }]) => ({ id, candidates }));
+        return reply(200, { open });
       }
       const step = request.method === 'POST' && Object.hasOwn(steps, name) ? steps[name] : null;
       if (!step) throw new ServiceError(404, 'no such step');
@@ -187,7 +196,6 @@ export function createLocalAvatarService(options: LocalAvatarOptions) {
 
   return {
     server,
-    openSessions: () => [...sessions.keys()],
     close() {
       clearInterval(sweeper);
       for (const id of [...sessions.keys()]) end(id);
