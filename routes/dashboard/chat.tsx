@@ -1,15 +1,22 @@
+import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   SectionList,
   StyleSheet,
+  useWindowDimensions,
   View,
   type SectionListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShallow } from 'zustand/react/shallow';
 
+import { AvatarCloseButton } from '../../components/avatar/AvatarCloseButton';
+import { AvatarShade } from '../../components/avatar/AvatarShade';
+import { HeygenWrapper } from '../../components/avatar/HeygenWrapper';
+import { LiveAvatar } from '../../components/avatar/LiveAvatar';
+import { useKeyboardHeight } from '../../components/avatar/useKeyboardHeight';
 import { BottomDrawer } from '../../components/BottomDrawer';
 import { ChatComposer } from '../../components/chat/ChatComposer';
 import { ChatDateHeader } from '../../components/chat/ChatDateHeader';
@@ -29,6 +36,8 @@ import {
 import { unansweredQuestionId } from '../../stores/conversation/retry';
 import type { ChatMessage } from '../../stores/conversation/types';
 import { useUser } from '../../stores/user/UserProvider';
+import { useAvatar, useAvatarStore } from '../../stores/avatar/AvatarProvider';
+import { forceLoudspeaker } from '../../utils/webrtc';
 
 // Near the newest end the list follows what arrives there; further up it
 // holds the reader's place.
@@ -95,17 +104,37 @@ export default function ChatScreen() {
   const [inputFocused, setInputFocused] = useState(false);
   const { bottom } = useSafeAreaInsets();
   useScrollOnReloadRequest(scrollToLatest);
+  const avatar = useAvatarStore();
+  const avatarMode = useAvatar((state) => state.started);
+  const keyboardHeight = useKeyboardHeight();
+  const { height: windowHeight } = useWindowDimensions();
+  useEffect(() => scrollToLatest(true), [avatarMode, scrollToLatest]);
+  // However the chat goes away, its avatar session goes with it.
+  useEffect(() => () => void avatar.getState().close(), [avatar]);
 
   const invisibleId = selectionHidden ? null : selectedId;
 
   const send = () => {
     const { input, sendChat } = store.getState();
     if (!input.trim()) return;
-    sendChat({ tts: false });
+    if (avatar.getState().started) {
+      forceLoudspeaker(true);
+      avatar.getState().drive();
+    } else sendChat({ tts: false });
     scrollToLatest();
   };
 
-  const onGoBack = () => store.getState().reloadCurrent();
+  const onGoBack = () => {
+    if (avatar.getState().started) forceLoudspeaker(false);
+    avatar.getState().close();
+    return store.getState().reloadCurrent();
+  };
+
+  const closeAvatar = () => {
+    onGoBack();
+    if (router.canGoBack()) router.back();
+    else router.replace('/dashboard');
+  };
 
   const renderItem: SectionListRenderItem<ChatMessage, ChatSection> = ({ item }) =>
     item.id === REPLY_PLACEHOLDER_ID ? (
@@ -120,39 +149,52 @@ export default function ChatScreen() {
 
   return (
     <View style={styles.screen}>
+      {avatarMode ? <LiveAvatar yOffset={keyboardHeight / 2} /> : null}
+      {avatarMode ? <AvatarShade /> : null}
       <KeyboardAvoidingView
         style={styles.screen}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
-        <BottomDrawer onGoBack={onGoBack}>
+        <BottomDrawer
+          onGoBack={onGoBack}
+          noDecoration={avatarMode}
+          overrideStyle={avatarMode ? styles.overAvatar : undefined}
+        >
           {debugMode ? <ChatDebugHeader sections={sections} /> : null}
-          <SectionList
-            ref={listRef}
-            style={styles.list}
-            inverted
-            sections={sections}
-            keyExtractor={(item) => item.id}
-            renderItem={renderItem}
-            // Drawn upside down, so the footer stands above its messages.
-            renderSectionFooter={({ section }) =>
-              section.dated ? <ChatDateHeader conversationId={section.key} /> : null
-            }
-            extraData={`${invisibleId} ${unansweredId}`}
-            stickySectionHeadersEnabled={false}
-            contentContainerStyle={styles.content}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            maintainVisibleContentPosition={{
-              minIndexForVisible: 0,
-              autoscrollToTopThreshold: FOLLOW_NEWEST_WITHIN,
-            }}
-            accessibilityLabel="Conversation"
-          />
+          <HeygenWrapper active={avatarMode} gradient={!inputFocused}>
+            <SectionList
+              ref={listRef}
+              style={styles.list}
+              inverted
+              sections={sections}
+              keyExtractor={(item) => item.id}
+              renderItem={renderItem}
+              // Drawn upside down, so the footer stands above its messages.
+              renderSectionFooter={({ section }) =>
+                section.dated ? <ChatDateHeader conversationId={section.key} /> : null
+              }
+              extraData={`${invisibleId} ${unansweredId}`}
+              stickySectionHeadersEnabled={false}
+              contentContainerStyle={styles.content}
+              keyboardDismissMode="on-drag"
+              keyboardShouldPersistTaps="handled"
+              maintainVisibleContentPosition={{
+                minIndexForVisible: 0,
+                autoscrollToTopThreshold: FOLLOW_NEWEST_WITHIN,
+              }}
+              accessibilityLabel="Conversation"
+              // Room beyond the oldest message, so it can be read above the face.
+              ListFooterComponent={
+                avatarMode ? <View style={{ height: windowHeight / 2 }} /> : null
+              }
+            />
+          </HeygenWrapper>
           <ChatComposer onSend={send} onFocusChange={setInputFocused} />
           <View style={{ height: inputFocused ? 8 : bottom + 8 }} />
         </BottomDrawer>
       </KeyboardAvoidingView>
       <SelectionOverlay hidden={selectionHidden} onHiddenChange={setSelectionHidden} />
+      {avatarMode ? <AvatarCloseButton onPress={closeAvatar} /> : null}
     </View>
   );
 }
@@ -161,4 +203,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { flex: 1 },
   content: { padding: 24, gap: 10 },
+  overAvatar: { backgroundColor: 'transparent' },
 });

@@ -13,6 +13,7 @@ import { TextField } from '../../../../components/TextField';
 import { Fonts } from '../../../../constants/fonts';
 import { BASE_BACKGROUND } from '../../../../constants/Palette';
 import { useNotifications, useUser } from '../../../../stores';
+import { useAvatar, useAvatarStore } from '../../../../stores/avatar/AvatarProvider';
 import { logWrapper } from '../../../../utils/log';
 
 const PUSH_SERVICE = 'Expo';
@@ -53,6 +54,14 @@ export default function SettingsDebugScreen() {
         lastNotification: state.lastNotification,
       })),
     );
+  const avatar = useAvatarStore();
+  const { avatarStarted, startAvatar, closeAvatar } = useAvatar(
+    useShallow((state) => ({
+      avatarStarted: state.started,
+      startAvatar: state.start,
+      closeAvatar: state.close,
+    })),
+  );
   const [overrideText, setOverrideText] = useState(() => getApiUrlOverride() ?? '');
   const save = useSwappedLabel('Save API URL override', 'Saved!');
   const clear = useSwappedLabel('Clear API URL override', 'Cleared!');
@@ -88,6 +97,13 @@ export default function SettingsDebugScreen() {
     }
   };
 
+  // The only way into the talking avatar: it opens the chat in avatar mode.
+  const tryAvatar = async () => {
+    if (avatarStarted) return closeAvatar();
+    await startAvatar();
+    if (avatar.getState().started) router.push('/dashboard/chat');
+  };
+
   const goBack = () => (router.canGoBack() ? router.back() : router.push('/dashboard/settings'));
 
   return (
@@ -112,6 +128,14 @@ export default function SettingsDebugScreen() {
       />
       <Button label={save.label} onPress={saveOverride} />
       <Button label={clear.label} onPress={clearOverride} />
+
+      {debugMode ? (
+        <Button
+          label={avatarStarted ? 'Close talking avatar' : 'Start talking avatar'}
+          variant="secondary"
+          onPress={tryAvatar}
+        />
+      ) : null}
 
       <Separator />
       <Heading>User info</Heading>
