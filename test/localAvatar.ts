@@ -3,8 +3,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { fetch as hostFetch } from './hostFetch';
-
 const SERVER_DIR = path.resolve(__dirname, '..', 'server');
 const LISTENING = /Local avatar service listening on (http:\/\/\S+)/;
 export const LOCAL_AVATAR_KEY = 'local-test-key';
@@ -50,6 +48,8 @@ export function startLocalAvatar(env: Record<string, string> = {}): Promise<Loca
         url,
         backendEnv: { VELMORA_AVATAR_KEY: LOCAL_AVATAR_KEY, VELMORA_AVATAR_URL: url },
         openSessions: async () => {
+          // Under jest the host's own fetch is kept aside; elsewhere it is the global one.
+          const hostFetch: typeof fetch = (globalThis as any).__hostFetch ?? fetch;
           const answer = await hostFetch(`${url}/v1/sessions`, {
             headers: { 'x-api-key': LOCAL_AVATAR_KEY },
           });
