@@ -40,8 +40,8 @@ describe('the talking avatar in Chromium', () => {
     assert.equal(await video.count(), 1);
 
     await page.getByRole('textbox', { name: 'Message' }).fill(QUESTION);
-    // Known fault: in avatar mode on the web build a tap on Send is now and
-    // then lost; the journey taps again until the message has left the field.
+    // Known fault: on the web build the first tap on Send after the avatar
+    // mode opens is lost; the journey taps again until the field empties.
     const field = page.getByRole('textbox', { name: 'Message' });
     for (let tap = 0; tap < 5 && (await field.inputValue()) !== ''; tap++) {
       await field.blur();

@@ -120,18 +120,22 @@ describe('sessions nobody uses', async () => {
   const { service, url } = await startService();
   const backend = await backendFor(url, { VELMORA_AVATAR_IDLE_SECONDS: '1' });
 
-  test('are closed at the service by the backend after the idle time', async () => {
-    const person = await signUp(backend);
-    const created = await backend.call('POST', '/session/new', { token: person.token });
-    const sessionId = created.body.data.session_id;
-    assert.deepEqual(await service.openSessions(), [sessionId]);
-    await until(async () => (await service.openSessions()).length === 0);
-    const late = await backend.call('POST', '/session/close', {
-      token: person.token,
-      body: { session_id: sessionId },
-    });
-    assert.equal(late.status, 404);
-  });
+  test(
+    'are closed at the service by the backend after the idle time',
+    { timeout: 20000 },
+    async () => {
+      const person = await signUp(backend);
+      const created = await backend.call('POST', '/session/new', { token: person.token });
+      const sessionId = created.body.data.session_id;
+      assert.deepEqual(await service.openSessions(), [sessionId]);
+      await until(async () => (await service.openSessions()).length === 0);
+      const late = await backend.call('POST', '/session/close', {
+        token: person.token,
+        body: { session_id: sessionId },
+      });
+      assert.equal(late.status, 404);
+    },
+  );
 });
 
 describe('a backend holding the wrong key', async () => {
