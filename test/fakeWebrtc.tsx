@@ -59,7 +59,3 @@ export function RTCView(props: { streamURL?: string; objectFit?: string; style?:
 }
 
 export const MediaStream = wrtc.MediaStream;
-
-// Node's WebRTC library crashes while it unloads after a connection; a
-// process that used it leaves as soon as its work is done instead.
-process.once('beforeExit', () => process.exit());

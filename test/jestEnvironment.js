@@ -3,11 +3,22 @@
 // aside before the preset runs; the request layer's client is mapped to it.
 const Base = require('@react-native/jest-preset/jest/react-native-env.js');
 
+// Node's WebRTC library, which stands in for the phone's in tests, can crash
+// while it unloads after a connection; a test process leaves as soon as its
+// work is done instead. Jest sets the exit code in its own exit handler.
+let leavesEarly = false;
+function leaveEarly() {
+  if (leavesEarly) return;
+  leavesEarly = true;
+  process.once('beforeExit', () => process.exit());
+}
+
 module.exports = class extends Base {
   constructor(config, context) {
     super(config, context);
     this.global.__hostFetch = fetch;
     this.global.__hostTextDecoder = TextDecoder;
     this.global.__hostTextEncoder = TextEncoder;
+    leaveEarly();
   }
 };
