@@ -31,6 +31,14 @@ describe('the demo front end in Chromium', () => {
     await page.screenshot({ path: 'docs/screens/demo-memories.png' });
   });
 
+  it('shows the profile form with its choices', async () => {
+    const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+    await page.goto(`${stack.appUrl}/demo/onboard`);
+    // "Go back" opens once the person's profile has arrived.
+    await page.locator('[aria-label="Go back"]:not([aria-disabled="true"])').waitFor();
+    await page.screenshot({ path: 'docs/screens/demo-onboard.png' });
+  });
+
   it('offers sign-in and links to the lost-password form', async () => {
     const page = await openPage(stack);
     await page.goto(`${stack.appUrl}/demo/auth`);

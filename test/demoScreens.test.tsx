@@ -78,3 +78,23 @@ describe('the demo sign-in', () => {
     expect(screen.getByLabelText('Account email')).toBeTruthy();
   });
 });
+
+describe('the demo profile form', () => {
+  it('lets a person with a profile go back to the demo chat', async () => {
+    await openOnFakeTimers(DEMO_ACCOUNT, '/demo/onboard', 'Profile');
+    const goBack = await screen.findByRole('button', { name: 'Go back' }, SLOW);
+    await waitFor(() => expect(goBack).toBeEnabled(), SLOW);
+    fireEvent.press(goBack);
+    expect(screen).toHavePathname('/demo');
+  });
+
+  it('keeps "Go back" disabled while no one with a profile is signed in, and names the missing birthday', async () => {
+    // Looked at before the first user check, which would route a signed-out person away.
+    renderRouter('./routes', { initialUrl: '/demo/onboard' });
+    fireEvent(screen.getByLabelText('Select an occupation'), 'onValueChange', 'student');
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeDisabled();
+    press('Save profile');
+    expect(await screen.findByText('Please enter your birthday')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeDisabled();
+  });
+});
