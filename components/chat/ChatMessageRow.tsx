@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
+import { useAvatar } from '../../stores/avatar/AvatarProvider';
 import type { ChatMessage } from '../../stores/conversation/types';
 import { MessageBubble } from '../MessageBubble';
 import { MessageStatusNote } from './MessageStatusNote';
@@ -19,6 +20,8 @@ export const ChatMessageRow = memo(function ChatMessageRow({
 }) {
   const errorInsteadOfReply = message.role === 'assistant' && Boolean(message.error);
   const showsNote = Boolean(message.status || message.error || unanswered);
+  // Over the avatar's video the dark ground needs light times.
+  const overAvatar = useAvatar((state) => state.started);
   return (
     <View>
       {errorInsteadOfReply ? null : (
@@ -28,6 +31,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
           id={message.id}
           timestamp={message.timestamp}
           invisible={invisible}
+          whiteTimestamp={overAvatar}
         />
       )}
       {showsNote ? <MessageStatusNote message={message} unanswered={unanswered} /> : null}
