@@ -40,15 +40,12 @@ describe('the talking avatar in Chromium', () => {
     assert.equal(await video.count(), 1);
 
     await page.getByRole('textbox', { name: 'Message' }).fill(QUESTION);
-    // Known fault: on the web build the first tap on Send after the avatar
-    // mode opens is lost; the journey taps again until the field empties.
-    const field = page.getByRole('textbox', { name: 'Message' });
-    for (let tap = 0; tap < 5 && (await field.inputValue()) !== ''; tap++) {
-      await field.blur();
-      await page.getByRole('button', { name: 'Send message' }).click();
-      await page.waitForTimeout(500);
-    }
-    assert.equal(await field.inputValue(), '');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    // The message leaves the field for the chat.
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLTextAreaElement>('textarea[aria-label="Message"]')?.value === '',
+    );
     await page.getByText(QUESTION).waitFor();
     const [sessionId] = (await avatar.openSessions()).map((session) => session.id);
     assert.ok(sessionId, 'a session is open at the service');

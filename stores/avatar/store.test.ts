@@ -42,14 +42,14 @@ afterAll(async () => {
   await unconfigured.stop();
 });
 
-async function signedInStores(backend: Backend) {
+async function signedInStores(backend: Backend, { withConversation = true } = {}) {
   resetSecureStore();
   setApiUrlOverride(backend.url);
   const person = await signInAsNewPerson();
   const userStore = createUserStore();
   userStore.setState({ current: person });
   const conversationStore = createConversationStore({ userStore });
-  await conversationStore.getState().create();
+  if (withConversation) await conversationStore.getState().create();
   const notify = jest.fn();
   const avatarStore = createAvatarStore({ conversationStore, notify });
   return { userStore, conversationStore, avatarStore, notify };
@@ -169,6 +169,18 @@ describe('driving the avatar', () => {
       await stores.avatarStore.getState().close();
     },
   );
+
+  it('gives a brand-new person their first conversation and speaks into it', async () => {
+    const stores = await signedInStores(pairs.answeredFirst.backend, { withConversation: false });
+    await stores.avatarStore.getState().start();
+    const messages = await say(stores, 'Hello, is anyone there?');
+    expect(messages.map((message) => message.role)).toEqual(['user', 'assistant']);
+    const listed = (await api.conversation.list({ page: 1, per_page: 10 })).data!;
+    expect(listed.map((conversation) => conversation.id)).toEqual([
+      stores.conversationStore.getState().latestId,
+    ]);
+    await stores.avatarStore.getState().close();
+  });
 
   it('closes a session whose ICE failed and starts a new one on the next drive', async () => {
     const { avatar, backend } = pairs.answeredFirst;

@@ -186,7 +186,9 @@ export function createAvatarStore({
 
       async drive() {
         const text = conversation().input;
-        conversation().appendMessageFromInput();
+        // Someone with no conversation yet gets one, as a typed message does.
+        if (!conversation().latestId && text.trim()) await conversation().create();
+        conversation().appendMessageFromInput(text);
         if (!session) await get().start();
         const record = session;
         const conversationId = conversation().latestId;
