@@ -61,6 +61,12 @@ const sessionIds = async (avatar: LocalAvatar) => (await avatar.openSessions()).
 
 const latestPeer = () => peers.at(-1) as FakePeer;
 
+async function untilClosedAll(avatar: LocalAvatar, expected: string[]) {
+  while ((await sessionIds(avatar)).some((id) => !expected.includes(id))) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 async function untilClosed(avatar: LocalAvatar, sessionId: string) {
   while ((await sessionIds(avatar)).includes(sessionId)) {
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -216,6 +222,26 @@ describe('driving the avatar', () => {
 });
 
 describe('closing', () => {
+  it.each([
+    ['while the session is being made', 0],
+    ['while it is being started', 1],
+  ])('ends a session that a close overtook %s', async (_when, requestsFirst) => {
+    const { avatar, backend } = pairs.answeredFirst;
+    const stores = await signedInStores(backend);
+    const before = await sessionIds(avatar);
+    const started = stores.avatarStore.getState().start();
+    // Let the given number of session requests through before closing.
+    for (let answered = 0; answered < requestsFirst;) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      if ((await sessionIds(avatar)).length > before.length) answered += 1;
+    }
+    await stores.avatarStore.getState().close();
+    await started;
+    expect(stores.avatarStore.getState()).toMatchObject({ started: false, stream: null });
+    await untilClosedAll(avatar, before);
+    expect(stores.notify).not.toHaveBeenCalled();
+  });
+
   it('sends nothing without a session, and stops the avatar mode', async () => {
     const { avatar, backend } = pairs.answeredFirst;
     const stores = await signedInStores(backend);

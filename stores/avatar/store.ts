@@ -68,6 +68,8 @@ export function createAvatarStore({
     // named the reply's id, so a reply spoken early still gets that id.
     let gate: PromiseWithResolvers<void> | null = null;
     let starting: Promise<SessionRecord | null> | null = null;
+    // Counts the closes, so a start that a close overtook ends its own session.
+    let closes = 0;
 
     const conversation = () => conversationStore.getState();
 
@@ -148,9 +150,19 @@ export function createAvatarStore({
       }
     };
 
+    const abandon = async (record: SessionRecord) => {
+      if (session === record) forget();
+      await closeAtBackend(record);
+    };
+
     const startSession = async (): Promise<SessionRecord | null> => {
+      const attempt = closes;
       set({ error: null });
       const connection = await connect();
+      if (connection && closes !== attempt) {
+        await abandon(connection.record);
+        return null;
+      }
       if (!connection) {
         set({ started: false });
         fail(CREATE_FAILED);
@@ -160,14 +172,15 @@ export function createAvatarStore({
       const started = await quietly(() =>
         api.avatar.start({ session_id: record.data.session_id, sdp: answer }),
       );
-      if (started?.status === 200) {
+      if (closes !== attempt) {
+        await abandon(record);
+      } else if (started?.status === 200) {
         set({ started: true });
       } else {
         // A session that never started is closed, not left open at the service.
         set({ started: false });
         fail(START_FAILED);
-        if (session === record) forget();
-        await closeAtBackend(record);
+        await abandon(record);
       }
       return record;
     };
@@ -214,6 +227,7 @@ export function createAvatarStore({
       },
 
       async close() {
+        closes += 1;
         set({ started: false });
         const record = session;
         if (gate) {
