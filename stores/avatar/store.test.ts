@@ -112,8 +112,13 @@ describe('starting a session', () => {
 
     const fragment = usernameFragmentOf(record!.data.sdp.sdp);
     expect(fragment).toMatch(/^\S+$/);
-    const open = (await avatar.openSessions()).find((s) => s.id === record!.data.session_id)!;
-    expect(open.candidates.length).toBeGreaterThan(0);
+    // Candidates are posted as they are gathered, which may outlast the start.
+    const postedCandidates = async () =>
+      (await avatar.openSessions()).find((s) => s.id === record!.data.session_id)!.candidates;
+    while ((await postedCandidates()).length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const open = { candidates: await postedCandidates() };
     for (const candidate of open.candidates) {
       expect(candidate).toEqual({
         candidate: expect.stringMatching(/^candidate:/),
