@@ -159,8 +159,9 @@ export function createAvatarStore({
       const attempt = closes;
       set({ error: null });
       const connection = await connect();
-      if (connection && closes !== attempt) {
-        await abandon(connection.record);
+      // Closed meanwhile: a failure then is the close's doing, not worth a word.
+      if (closes !== attempt) {
+        if (connection) await abandon(connection.record);
         return null;
       }
       if (!connection) {
