@@ -60,6 +60,64 @@ describe('changing the password', () => {
   });
 });
 
+describe('sessions end with the password', () => {
+  const me = (token: string) => server.call('GET', '/users/me', { token });
+  const rotate = (refreshToken: string) =>
+    server.call('GET', '/token/refresh', { token: refreshToken });
+
+  // Two sign-ins of one person: the phone changes or resets the password,
+  // the other device's tokens stand for a stolen pair.
+  async function twoSessions() {
+    const phone = await person();
+    const stolen = (await signIn(phone.email, phone.password)).body;
+    secretsSeen.add(stolen.access_token).add(stolen.refresh_token);
+    assert.equal((await me(stolen.access_token)).status, 200);
+    return { phone, stolen };
+  }
+
+  test('a change refuses every other session at once and keeps the one that made it', async () => {
+    const { phone, stolen } = await twoSessions();
+    secretsSeen.add('Changed123');
+    const changed = await server.call('POST', '/users/change-password', {
+      token: phone.token,
+      body: { password: phone.password, new_password: 'Changed123' },
+    });
+    assert.equal(changed.status, 200);
+    assert.equal((await me(stolen.access_token)).status, 401);
+    assert.equal((await rotate(stolen.refresh_token)).status, 401);
+    // The app's own access token is refused too; its refresh token still
+    // answers with a pair that works, so the app stays signed in.
+    assert.equal((await me(phone.token)).status, 401);
+    const renewed = await rotate(phone.refreshToken);
+    assert.equal(renewed.status, 200);
+    secretsSeen.add(renewed.body.accessToken).add(renewed.body.refreshToken);
+    assert.equal((await me(renewed.body.accessToken)).status, 200);
+  });
+
+  test('a reset refuses every session, access and refresh tokens alike', async () => {
+    const { phone, stolen } = await twoSessions();
+    const code = await askForCode(phone.email);
+    assert.equal((await resetWith(phone.email, code, 'Reset12345')).status, 200);
+    for (const token of [stolen.access_token, phone.token])
+      assert.equal((await me(token)).status, 401);
+    for (const token of [stolen.refresh_token, phone.refreshToken])
+      assert.equal((await rotate(token)).status, 401);
+    const fresh = await signIn(phone.email, 'Reset12345');
+    secretsSeen.add(fresh.body.access_token).add(fresh.body.refresh_token);
+    assert.equal((await me(fresh.body.access_token)).status, 200);
+  });
+
+  test('a stolen token cannot move the account to another address', async () => {
+    const { phone, stolen } = await twoSessions();
+    const moved = await server.call('PUT', '/users/edit', {
+      token: stolen.access_token,
+      body: { email: `thief-${phone.email}` },
+    });
+    assert.equal(moved.status, 403);
+    assert.equal((await me(phone.token)).body.email, phone.email);
+  });
+});
+
 describe('resetting a forgotten password', () => {
   test('mails a six-digit code that sets a new password once', async () => {
     const someone = await person();

@@ -8,6 +8,7 @@ export interface UsersTable {
   oauth_type: string | null;
   oauth_subject: string | null;
   onboarding_completed: Generated<number>;
+  token_version: Generated<number>;
   created_at: string;
   follow_ups_enabled: Generated<number>;
   time_zone: string | null;

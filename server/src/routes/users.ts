@@ -42,6 +42,8 @@ const profileEdit = z.object({
   gender: gender.optional(),
   occupation: occupation.optional(),
   follow_ups: z.boolean({ error: 'follow_ups must be true or false' }).optional(),
+  // The current password, needed only to change the e-mail address.
+  password: z.string().optional(),
 });
 
 const passwordChange = z.object({
@@ -94,14 +96,23 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
       phone_number,
       age,
       follow_ups,
+      password: typedPassword,
       ...profile
     } = parse(profileEdit, request.body, 'body');
     const user = request.user;
-    if (newEmail !== undefined && newEmail !== user.email && user.oauth_type) {
+    const emailChanges = newEmail !== undefined && newEmail !== user.email;
+    if (emailChanges && user.oauth_type) {
       throw new HttpError(
         400,
         'The email address of a Google or Apple account cannot be changed here',
       );
+    }
+    // With the address and a token alone one could reset the password and
+    // take the account, so a new address needs the current password.
+    if (emailChanges && user.password_hash !== null) {
+      if (!typedPassword)
+        throw new HttpError(403, 'Please enter your current password to change your email address');
+      await confirmWithPassword(user, typedPassword);
     }
     await assertFree(db, { email: newEmail, phone_number }, user.id);
     const account = {
@@ -126,7 +137,7 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
         );
       }
       if (!(await verifyPassword(form.password, user.password_hash))) throw incorrectPassword();
-      await setPasswordHash(db, user.id, await hashPassword(form.new_password));
+      await setPasswordHash(db, user.id, await hashPassword(form.new_password), request.sessionId);
       return { ok: true };
     },
   );
