@@ -164,6 +164,52 @@ describe('resetting a forgotten password', () => {
     assert.equal((await resetWith(someone.email, code, 'Strong12345')).status, 200);
   });
 
+  test('five wrong codes in an hour lock the account out, however many codes were asked for', async () => {
+    const someone = await person();
+    const wrongFor = (code: number) => (code === 999_999 ? 100_000 : code + 1);
+    const first = await askForCode(someone.email);
+    for (let i = 0; i < 3; i += 1)
+      assert.equal((await resetWith(someone.email, wrongFor(first), 'Reset12345')).status, 400);
+    const second = await askForCode(someone.email);
+    for (let i = 0; i < 2; i += 1)
+      assert.equal((await resetWith(someone.email, wrongFor(second), 'Reset12345')).status, 400);
+    // The right code, on a fresh code, is refused with the same answer.
+    const third = await askForCode(someone.email);
+    const locked = await resetWith(someone.email, third, 'Reset12345');
+    assert.deepEqual(
+      [locked.status, locked.body],
+      [400, (await resetWith(someone.email, wrongFor(third), 'Reset12345')).body],
+    );
+    assert.equal((await signIn(someone.email, someone.password)).status, 200);
+
+    // An hour later the tries are back; the code is still the newest one.
+    await server.db
+      .updateTable('reset_attempts')
+      .set((eb) => ({ at: eb('at', '-', 60 * 60_000) }))
+      .execute();
+    assert.equal((await resetWith(someone.email, third, 'Reset12345')).status, 200);
+  });
+
+  test('an address gets three reset mails an hour, with the same answer whether it has an account', async () => {
+    const someone = await person();
+    const unknown = `nobody-${someone.email}`;
+    const ask = (email: string) =>
+      server.call('POST', `/users/forgot-password?email=${encodeURIComponent(email)}`);
+    for (const email of [someone.email, unknown]) {
+      for (let i = 0; i < 3; i += 1) assert.equal((await ask(email)).status, 200, email);
+    }
+    const refusals = [await ask(someone.email), await ask(unknown)];
+    assert.deepEqual(
+      refusals.map((answer) => answer.status),
+      [429, 429],
+    );
+    assert.deepEqual(refusals[0].body, refusals[1].body);
+    assert.equal(outboxMails(server).filter((mail) => mail.to === someone.email).length, 3);
+    // The count is kept under a keyed hash: the address is not in the table.
+    const subjects = await server.db.selectFrom('reset_attempts').select('subject').execute();
+    assert.ok(subjects.every((row) => !row.subject.includes('@')));
+  });
+
   test('answers alike for an address without an account, and mails nothing', async () => {
     const before = outboxMails(server).length;
     const answer = await server.call('POST', '/users/forgot-password?email=nobody@example.com');

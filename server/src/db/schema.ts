@@ -40,6 +40,12 @@ export interface PasswordResetsTable {
   wrong_tries: Generated<number>;
 }
 
+export interface ResetAttemptsTable {
+  subject: string;
+  kind: 'mail' | 'wrong';
+  at: number;
+}
+
 export interface ConversationsTable {
   id: string;
   user_id: string;
@@ -118,6 +124,7 @@ export interface Database {
   profiles: ProfilesTable;
   refresh_tokens: RefreshTokensTable;
   password_resets: PasswordResetsTable;
+  reset_attempts: ResetAttemptsTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
   feedback: FeedbackTable;

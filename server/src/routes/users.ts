@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../services.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { checkResetCode, issueResetCode, RESET_CODE_MINUTES } from '../auth/resets.js';
+import {
+  checkResetCode,
+  issueResetCode,
+  RESET_CODE_MINUTES,
+  takeResetMail,
+} from '../auth/resets.js';
 import { clearConversations, deleteAccount } from '../db/account.js';
 import type { User } from '../db/schema.js';
 import {
@@ -66,6 +71,8 @@ const reset = z.object({
 const confirmation = z.object({ password: z.string().optional() });
 
 const incorrectPassword = () => new HttpError(403, 'Incorrect password');
+const tooManyResetMails = () =>
+  new HttpError(429, 'Too many codes were asked for this address; please try again in an hour');
 const wrongCode = () => new HttpError(400, 'The code is wrong or has expired; ask for a new one');
 
 // Accounts made by Google or Apple have no password; they confirm in the app
@@ -143,9 +150,11 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
   );
 
   // Answers alike whether or not the address has an account, so the route
-  // cannot be used to find out who is registered.
+  // cannot be used to find out who is registered; the limit of mails per
+  // address counts unknown addresses too.
   app.post('/users/forgot-password', { config: strictLimit }, async (request) => {
     const form = parse(resetRequest, request.query, 'query');
+    if (!(await takeResetMail(db, config.tokenSecret, form.email))) throw tooManyResetMails();
     const user = await findUserByEmail(db, form.email);
     if (user?.password_hash) {
       const code = await issueResetCode(db, config.tokenSecret, user.id);
