@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { privateFolder } from './privateFiles.js';
 
 export interface Config {
   port: number;
@@ -58,7 +59,6 @@ function list(raw: string | undefined): string[] {
 function keptTokenSecret(dataDir: string): string {
   const file = path.join(dataDir, 'token-secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(32).toString('hex');
   writeFileSync(file, secret, { mode: 0o600 });
   return secret;
@@ -66,6 +66,7 @@ function keptTokenSecret(dataDir: string): string {
 
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(env.VELMORA_DATA_DIR || path.join(serverRoot, 'data'));
+  privateFolder(dataDir);
   return {
     port: integer(env, 'PORT', 8000),
     host: env.HOST || '127.0.0.1',

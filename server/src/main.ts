@@ -7,12 +7,15 @@ import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoAccount } from './db/seed.js';
 
 const SHUTDOWN_GRACE_MS = 2000;
 
+// Whatever else the process writes is private too.
+process.umask(0o077);
 const config = loadConfig();
 const db = openDatabase(config.dbFile);
 await migrate(db);
 if (config.seedDemo) {
-  const made = await seedDemoAccount(db);
-  console.log(`Demo account${made ? ' created' : ''}: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+  // Printed once: a log kept for months should not hold a password.
+  if (await seedDemoAccount(db))
+    console.log(`Demo account created: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 }
 
 // Logs go to stderr, so stdout carries only the lines that start-up scripts read.

@@ -219,12 +219,18 @@ describe('resetting a forgotten password', () => {
 });
 
 describe('the log', () => {
-  test('holds no password, token or reset code', () => {
+  test('holds route patterns and statuses, and no password, token, reset code or address', () => {
+    const requests = server.logLines.map((line) => JSON.parse(line)).filter((entry) => entry.route);
     assert.ok(
-      server.logLines.some((line) =>
-        line.includes('/users/change-password?password=[redacted]&new_password=[redacted]'),
-      ),
+      requests.some((entry) => entry.route === '/users/change-password' && entry.status === 422),
     );
+    for (const entry of requests)
+      assert.deepEqual(
+        Object.keys(entry).filter(
+          (key) => !['level', 'time', 'pid', 'hostname', 'reqId', 'msg'].includes(key),
+        ),
+        ['method', 'route', 'status', 'ms'],
+      );
     assert.ok(server.logLines.some((line) => line.includes('outbox')));
     // Codes are checked as whole numbers: any six digits turn up inside timestamps.
     const appearsIn = (line: string, secret: string) =>
@@ -235,5 +241,9 @@ describe('the log', () => {
       const leaking = server.logLines.find((line) => appearsIn(line, secret));
       assert.equal(leaking, undefined, `a log line holds ${secret}`);
     }
+    assert.equal(
+      server.logLines.find((line) => line.includes('@') || line.includes('?')),
+      undefined,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -102,9 +102,43 @@ test('main starts on a free port, seeds the demo account, prints the listening l
     [ids[1], ids[2]],
   );
 
+  // A reset mail, so the outbox is among the files checked below.
+  await call(base, 'POST', '/users/forgot-password?email=demo%40velmora.app');
+
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const stoppingAt = Date.now();
   child.kill('SIGTERM');
   assert.equal(await exited, 0);
   assert.ok(Date.now() - stoppingAt < 3000);
+
+  assert.deepEqual(
+    modesUnder(dataDir),
+    modesUnder(dataDir).map(([name, mode]) => [name, mode.endsWith('/') ? '700/' : '600']),
+  );
+  assert.ok(modesUnder(dataDir).some(([name]) => name.startsWith('outbox/')));
+
+  // The demo account is there already: its password is not printed again.
+  const again = startMain(dataDir);
+  await again.listening;
+  assert.equal(
+    again.lines.find((line) => line.includes('Velmora123')),
+    undefined,
+  );
+  const stopped = new Promise((resolve) => again.child.once('exit', resolve));
+  again.child.kill('SIGTERM');
+  await stopped;
 });
+
+// Every folder and file under the data folder with its permission bits
+// ("700/" for a folder).
+function modesUnder(folder: string, prefix = ''): [string, string][] {
+  return readdirSync(folder).flatMap((name): [string, string][] => {
+    const stats = statSync(path.join(folder, name));
+    const mode = (stats.mode & 0o777).toString(8);
+    if (!stats.isDirectory()) return [[`${prefix}${name}`, mode]];
+    return [
+      [`${prefix}${name}/`, `${mode}/`],
+      ...modesUnder(path.join(folder, name), `${prefix}${name}/`),
+    ];
+  });
+}

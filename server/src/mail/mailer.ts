@@ -7,7 +7,7 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
-  // The one secret a mail carries; the log line about the mail leaves it out.
+  // The one secret a mail carries, kept apart so tests can read it.
   code?: string;
 }
 
@@ -22,15 +22,15 @@ let sequence = 0;
 export function outboxMailer(outboxDir: string, log: FastifyBaseLogger): Mailer {
   return {
     async send(mail) {
-      mkdirSync(outboxDir, { recursive: true });
+      mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       sequence += 1;
       const file = path.join(outboxDir, `${stamp}-${String(sequence).padStart(6, '0')}.json`);
-      writeFileSync(file, JSON.stringify({ ...mail, sent_at: new Date().toISOString() }, null, 2));
-      log.info(
-        { to: mail.to, subject: mail.subject, file: path.basename(file) },
-        'mail written to the outbox',
-      );
+      // The mail holds a live reset code: only the server's own user may read it.
+      writeFileSync(file, JSON.stringify({ ...mail, sent_at: new Date().toISOString() }, null, 2), {
+        mode: 0o600,
+      });
+      log.info({ file: path.basename(file) }, 'mail written to the outbox');
     },
   };
 }
@@ -40,7 +40,7 @@ export function smtpMailer(smtpUrl: string, from: string, log: FastifyBaseLogger
   return {
     async send({ to, subject, text }) {
       await transport.sendMail({ from, to, subject, text });
-      log.info({ to, subject }, 'mail sent');
+      log.info('mail sent');
     },
   };
 }
