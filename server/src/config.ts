@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LOG_COST } from './auth/passwords.js';
 import { privateFolder } from './privateFiles.js';
 
 export interface Config {
@@ -31,6 +32,8 @@ export interface Config {
   followUpIntervalMs: number;
   // Test-only: a route that moves the server's clock. Never set in production.
   testClock: boolean;
+  // scrypt's cost as a power of two.
+  passwordLogCost: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +48,12 @@ function integer(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a whole number of 0 or more, got "${raw}"`);
   }
   return value;
+}
+
+function passwordCost(env: Env): number {
+  const cost = integer(env, 'VELMORA_PASSWORD_COST', DEFAULT_LOG_COST);
+  if (cost < 10 || cost > 20) throw new Error('VELMORA_PASSWORD_COST must be from 10 to 20');
+  return cost;
 }
 
 function list(raw: string | undefined): string[] {
@@ -99,5 +108,6 @@ export function loadConfig(env: Env = process.env): Config {
     pushUrl: env.VELMORA_PUSH_URL || 'https://exp.host/--/api/v2/push/send',
     followUpIntervalMs: integer(env, 'VELMORA_FOLLOW_UP_INTERVAL_MS', 30_000),
     testClock: env.VELMORA_TEST_CLOCK === '1',
+    passwordLogCost: passwordCost(env),
   };
 }

@@ -14,7 +14,7 @@ const db = openDatabase(config.dbFile);
 await migrate(db);
 if (config.seedDemo) {
   // Printed once: a log kept for months should not hold a password.
-  if (await seedDemoAccount(db))
+  if (await seedDemoAccount(db, config.passwordLogCost))
     console.log(`Demo account created: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 }
 

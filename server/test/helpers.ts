@@ -74,6 +74,8 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     VELMORA_SEED: '0',
     VELMORA_RATE_LIMIT: '1000',
     VELMORA_COACH_WORD_DELAY_MS: '0',
+    // A cheap password hash: the suites make hundreds of accounts.
+    VELMORA_PASSWORD_COST: '12',
     ...options.env,
   });
   const db = openDatabase(config.dbFile);

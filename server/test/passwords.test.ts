@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, test } from 'node:test';
+import { hashPassword, needsNewHash, verifyPassword } from '../src/auth/passwords.js';
 import { newestMailTo, outboxMails, type Person, signUp, startServer } from './helpers.js';
 
 const server = await startServer({ env: { VELMORA_LOG_LEVEL: 'info' } });
@@ -245,5 +247,46 @@ describe('the log', () => {
       server.logLines.find((line) => line.includes('@') || line.includes('?')),
       undefined,
     );
+  });
+});
+
+describe('stored password hashes', () => {
+  // Made as hashes were before their settings were recorded: scrypt's defaults.
+  const legacyHash = (password: string) => {
+    const salt = randomBytes(16);
+    return `scrypt$${salt.toString('base64')}$${scryptSync(password, salt, 32).toString('base64')}`;
+  };
+
+  test('record their settings, at a cost of 2^17 unless told otherwise', async () => {
+    const hash = await hashPassword('Secret123');
+    assert.match(hash, /^scrypt\$ln=17,r=8,p=1\$[^$]+\$[^$]+$/);
+    assert.equal(await verifyPassword('Secret123', hash), true);
+    assert.equal(await verifyPassword('Secret124', hash), false);
+    assert.equal(needsNewHash(hash), false);
+  });
+
+  test('made with older settings are made again at the next sign-in, and still sign in', async () => {
+    const someone = await person();
+    const stored = () =>
+      server.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('id', '=', someone.id)
+        .executeTakeFirstOrThrow();
+    await server.db
+      .updateTable('users')
+      .set({ password_hash: legacyHash(someone.password) })
+      .where('id', '=', someone.id)
+      .execute();
+    const me = (token: string) => server.call('GET', '/users/me', { token });
+    assert.equal((await me(someone.token)).status, 200);
+    assert.equal((await signIn(someone.email, 'Wrong12345')).status, 401);
+    assert.equal((await stored()).password_hash!.split('$').length, 3);
+
+    assert.equal((await signIn(someone.email, someone.password)).status, 200);
+    assert.match((await stored()).password_hash!, /^scrypt\$ln=12,r=8,p=1\$/);
+    assert.equal((await signIn(someone.email, someone.password)).status, 200);
+    // The same password under a new hash ends no session.
+    assert.equal((await me(someone.token)).status, 200);
   });
 });

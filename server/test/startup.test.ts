@@ -19,6 +19,7 @@ function startMain(dataDir: string) {
       VELMORA_DB: '',
       VELMORA_SEED: '',
       VELMORA_COACH_WORD_DELAY_MS: '0',
+      VELMORA_PASSWORD_COST: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

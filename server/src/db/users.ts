@@ -147,6 +147,17 @@ export function setPasswordHash(db: Db, userId: string, passwordHash: string, ke
   });
 }
 
+// The same password under a stronger hash: sessions stay. Only the hash that
+// was checked is replaced, so a password changed meanwhile wins.
+export function replacePasswordHash(db: Db, userId: string, checked: string, passwordHash: string) {
+  return db
+    .updateTable('users')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', userId)
+    .where('password_hash', '=', checked)
+    .execute();
+}
+
 export function findProfile(db: Db, userId: string): Promise<Profile | undefined> {
   return db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
 }

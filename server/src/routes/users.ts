@@ -144,7 +144,8 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
         );
       }
       if (!(await verifyPassword(form.password, user.password_hash))) throw incorrectPassword();
-      await setPasswordHash(db, user.id, await hashPassword(form.new_password), request.sessionId);
+      const hash = await hashPassword(form.new_password, config.passwordLogCost);
+      await setPasswordHash(db, user.id, hash, request.sessionId);
       return { ok: true };
     },
   );
@@ -174,7 +175,11 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
     if (!user?.password_hash) throw wrongCode();
     if ((await checkResetCode(db, config.tokenSecret, user.id, form.otp)) !== 'ok')
       throw wrongCode();
-    await setPasswordHash(db, user.id, await hashPassword(form.new_password));
+    await setPasswordHash(
+      db,
+      user.id,
+      await hashPassword(form.new_password, config.passwordLogCost),
+    );
     return { ok: true };
   });
 
