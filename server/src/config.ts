@@ -34,6 +34,11 @@ export interface Config {
   testClock: boolean;
   // scrypt's cost as a power of two.
   passwordLogCost: number;
+  // The master key that wraps each person's key; without it a key file
+  // beside the database is used, made on first start.
+  masterKey: string;
+  // For benchmarks only: texts are stored unsealed.
+  plaintextForTests: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -109,5 +114,7 @@ export function loadConfig(env: Env = process.env): Config {
     followUpIntervalMs: integer(env, 'VELMORA_FOLLOW_UP_INTERVAL_MS', 30_000),
     testClock: env.VELMORA_TEST_CLOCK === '1',
     passwordLogCost: passwordCost(env),
+    masterKey: env.VELMORA_MASTER_KEY ?? '',
+    plaintextForTests: env.VELMORA_TEST_PLAINTEXT === '1',
   };
 }

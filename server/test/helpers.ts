@@ -78,7 +78,10 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     VELMORA_PASSWORD_COST: '12',
     ...options.env,
   });
-  const db = openDatabase(config.dbFile);
+  const db = openDatabase(config.dbFile, {
+    masterKey: config.masterKey,
+    plaintext: config.plaintextForTests,
+  });
   await migrate(db);
   const logLines: string[] = [];
   const logStream = new Writable({

@@ -46,6 +46,12 @@ export interface ResetAttemptsTable {
   at: number;
 }
 
+export interface PersonKeysTable {
+  user_id: string;
+  key_id: string;
+  wrapped: string;
+}
+
 export interface ConversationsTable {
   id: string;
   user_id: string;
@@ -125,6 +131,7 @@ export interface Database {
   refresh_tokens: RefreshTokensTable;
   password_resets: PasswordResetsTable;
   reset_attempts: ResetAttemptsTable;
+  person_keys: PersonKeysTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
   feedback: FeedbackTable;
