@@ -1,46 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { after, test } from 'node:test';
-import { call } from './helpers.js';
-
-const LISTENING = /^Velmora backend listening on (http:\/\/127\.0\.0\.1:(\d+))$/;
-
-function startMain(dataDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      VELMORA_DATA_DIR: dataDir,
-      VELMORA_DB: '',
-      VELMORA_SEED: '',
-      VELMORA_COACH_WORD_DELAY_MS: '0',
-      VELMORA_PASSWORD_COST: '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: string[] = [];
-  const listening = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`no listening line; got ${lines.join(' | ')}`)),
-      20_000,
-    );
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      lines.push(line);
-      const match = LISTENING.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`exited with ${code} before listening`)));
-  });
-  return { child, lines, listening };
-}
+import { call, LISTENING, startMain } from './helpers.js';
 
 test('main starts on a free port, seeds the demo account, prints the listening line and stops on SIGTERM', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-main-'));

@@ -74,6 +74,8 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten with zeros, not left in free space.
+  sqlite.pragma('secure_delete = ON');
   sqlite.pragma('busy_timeout = 5000');
   const keyFile = keyFileOf(file);
   if (!options.masterKey) ensureKeyFile(keyFile, hasPersonKeys(sqlite));

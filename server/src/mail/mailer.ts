@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
@@ -13,6 +13,8 @@ export interface Mail {
 
 export interface Mailer {
   send(mail: Mail): Promise<void>;
+  // Removes what is kept of the mails to an address whose account is gone.
+  forget(address: string | null): Promise<void>;
 }
 
 let sequence = 0;
@@ -32,6 +34,22 @@ export function outboxMailer(outboxDir: string, log: FastifyBaseLogger): Mailer 
       });
       log.info({ file: path.basename(file) }, 'mail written to the outbox');
     },
+    async forget(address) {
+      let names: string[] = [];
+      try {
+        names = readdirSync(outboxDir);
+      } catch {
+        return;
+      }
+      for (const name of names) {
+        const file = path.join(outboxDir, name);
+        try {
+          if ((JSON.parse(readFileSync(file, 'utf8')) as Mail).to === address) rmSync(file);
+        } catch {
+          // A file that is not one of our mails is left alone.
+        }
+      }
+    },
   };
 }
 
@@ -42,5 +60,7 @@ export function smtpMailer(smtpUrl: string, from: string, log: FastifyBaseLogger
       await transport.sendMail({ from, to, subject, text });
       log.info('mail sent');
     },
+    // Nothing is kept here; the mail server's own copies are beyond reach.
+    async forget() {},
   };
 }

@@ -193,7 +193,8 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
   app.delete('/users/delete', { preHandler: requireUser, config: strictLimit }, async (request) => {
     const form = parse(confirmation, request.body ?? {}, 'body');
     await confirmWithPassword(request.user, form.password);
-    await deleteAccount(db, request.userId);
+    await deleteAccount(db, request.user, config.tokenSecret);
+    await mailer.forget(request.user.email);
     return { ok: true };
   });
 }
