@@ -2,7 +2,8 @@ import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { userGuard } from './auth/guard.js';
 import { remoteIdentityKeys } from './auth/identity.js';
 import { signingKey, type TokenSettings } from './auth/tokens.js';
@@ -69,7 +70,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logger: logger(config, deps.logStream),
     bodyLimit: config.bodyLimitBytes,
     disableRequestLogging: true,
-  });
+    ...(config.tls && {
+      https: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) },
+    }),
+  } as FastifyServerOptions) as FastifyInstance;
   logRequests(app);
   installErrorHandling(app);
   jsonAllowingEmptyBody(app);

@@ -39,6 +39,8 @@ export interface Config {
   masterKey: string;
   // For benchmarks only: texts are stored unsealed.
   plaintextForTests: boolean;
+  // Certificate and key files; with both the server speaks HTTPS only.
+  tls: { certFile: string; keyFile: string } | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -59,6 +61,15 @@ function passwordCost(env: Env): number {
   const cost = integer(env, 'VELMORA_PASSWORD_COST', DEFAULT_LOG_COST);
   if (cost < 10 || cost > 20) throw new Error('VELMORA_PASSWORD_COST must be from 10 to 20');
   return cost;
+}
+
+function tlsFiles(env: Env): Config['tls'] {
+  const certFile = env.VELMORA_TLS_CERT ?? '';
+  const keyFile = env.VELMORA_TLS_KEY ?? '';
+  if (!certFile && !keyFile) return null;
+  if (!certFile || !keyFile)
+    throw new Error('VELMORA_TLS_CERT and VELMORA_TLS_KEY are set together or not at all');
+  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
 }
 
 function list(raw: string | undefined): string[] {
@@ -116,5 +127,6 @@ export function loadConfig(env: Env = process.env): Config {
     passwordLogCost: passwordCost(env),
     masterKey: env.VELMORA_MASTER_KEY ?? '',
     plaintextForTests: env.VELMORA_TEST_PLAINTEXT === '1',
+    tls: tlsFiles(env),
   };
 }

@@ -33,7 +33,9 @@ await app.listen({ port: config.port, host: config.host });
 app.followUps.start();
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-console.log(`Velmora backend listening on http://${config.host}:${port}`);
+console.log(
+  `Velmora backend listening on ${config.tls ? 'https' : 'http'}://${config.host}:${port}`,
+);
 
 async function shutDown() {
   // Replies still streaming must not hold the process past the grace period.

@@ -229,7 +229,7 @@ export function deferred() {
   return { promise, release };
 }
 
-export const LISTENING = /^Velmora backend listening on (http:\/\/127\.0\.0\.1:(\d+))$/;
+export const LISTENING = /^Velmora backend listening on (https?:\/\/127\.0\.0\.1:(\d+))$/;
 
 // The server as `npm start` runs it, in a process of its own, with what it
 // prints kept line by line.

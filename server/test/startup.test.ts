@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
@@ -106,3 +107,29 @@ function modesUnder(folder: string, prefix = ''): [string, string][] {
     ];
   });
 }
+
+test('with a certificate and key set, main answers over HTTPS and not over plain HTTP', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-tls-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
+  const { child, listening } = startMain(dataDir, {
+    VELMORA_SEED: '0',
+    VELMORA_TLS_CERT: fixture('tls-test.crt'),
+    VELMORA_TLS_KEY: fixture('tls-test.key'),
+  });
+  const base = await listening;
+  assert.match(base, /^https:\/\//);
+  const status = await new Promise<number>((resolve, reject) => {
+    https
+      .get(`${base}/users/me`, { ca: readFileSync(fixture('tls-test.crt')) }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      })
+      .on('error', reject);
+  });
+  assert.equal(status, 401);
+  await assert.rejects(fetch(`${base.replace('https:', 'http:')}/users/me`));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+});
