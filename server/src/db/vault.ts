@@ -69,7 +69,9 @@ export function masterKeys(source: { setting?: string; keyFile: string }): Maste
   let current: { id: string; key: Buffer } = { id: '', key: Buffer.alloc(0) };
   let readStamp = '';
   const read = () => {
-    const stamp = existsSync(source.keyFile) ? String(statSync(source.keyFile).mtimeMs) : '';
+    // A rotation renames a new file over the old one: a new inode.
+    const stats = existsSync(source.keyFile) ? statSync(source.keyFile) : null;
+    const stamp = stats ? `${stats.ino}:${stats.mtimeMs}` : '';
     if (stamp === readStamp) return;
     const key = parseMasterKey(readFileSync(source.keyFile, 'utf8'), source.keyFile);
     current = { id: masterKeyId(key), key };
