@@ -12,10 +12,20 @@ async function eraseTraces(db: Db) {
 // Messages and their feedback go with their conversations (foreign keys
 // cascade); memories, relationships and the profile stay.
 export async function clearConversations(db: Db, userId: string) {
-  await db
-    .transaction()
-    .execute((trx) => trx.deleteFrom('conversations').where('user_id', '=', userId).execute());
+  const key = await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('conversations').where('user_id', '=', userId).execute();
+    return keyOf(trx, userId);
+  });
+  if (key) vaultOf(db).forget(key.key_id, { key: false });
   await eraseTraces(db);
+}
+
+function keyOf(db: Db, userId: string) {
+  return db
+    .selectFrom('person_keys')
+    .select('key_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 // Everything of the person hangs off the user row and cascades with it, their
@@ -30,14 +40,10 @@ export async function deleteAccount(
     const subjects = [attemptSubject(secret, 'account', user.id)];
     if (user.email) subjects.push(attemptSubject(secret, 'address', user.email));
     await trx.deleteFrom('reset_attempts').where('subject', 'in', subjects).execute();
-    const kept = await trx
-      .selectFrom('person_keys')
-      .select('key_id')
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
+    const kept = await keyOf(trx, user.id);
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
     return kept;
   });
-  if (key) vaultOf(db).forget(key.key_id);
+  if (key) vaultOf(db).forget(key.key_id, { key: true });
   await eraseTraces(db);
 }

@@ -12,11 +12,15 @@ import type SQLite from 'better-sqlite3';
 // Sealing is done by triggers in the database (so no query can store a text
 // unsealed by forgetting to), opening by the query builder's result plugin.
 
-const SEALED = /^s1\.([0-9a-f]{12})\.([A-Za-z0-9+/]+=*)$/;
+const SEALED_PREFIX = 's1.';
+const KEY_ID_END = SEALED_PREFIX.length + 12;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;
 const KEY_CACHE_SIZE = 10_000;
+// Texts opened lately, kept so a conversation read again is not decrypted
+// again; a person's are dropped when their data is cleared or deleted.
+const OPENED_CACHE_SIZE = 50_000;
 
 function encrypt(key: Buffer, plain: Buffer): string {
   const iv = randomBytes(IV_BYTES);
@@ -125,8 +129,9 @@ export function unwrapPersonKey(wrapped: string, masters: MasterKeys): Buffer {
 export interface Vault {
   // The texts of a query result opened in place.
   openRow(row: Record<string, unknown>): void;
-  // Drops a destroyed person key from memory as well.
-  forget(keyId: string): void;
+  // Drops what memory holds of a person's texts, and their key with it when
+  // it was destroyed.
+  forget(keyId: string, { key }: { key: boolean }): void;
 }
 
 export interface VaultOptions {
@@ -160,30 +165,39 @@ export function attachVault(sqlite: SQLite.Database, options: VaultOptions): Vau
     if (value === null || value === undefined) return null;
     if (typeof wrapped !== 'string')
       throw new Error('A text was stored for a person without a key');
-    return `s1.${wrapped.slice(0, 12)}.${encrypt(keyOf(wrapped), Buffer.from(String(value)))}`;
+    return `${SEALED_PREFIX}${wrapped.slice(0, 12)}.${encrypt(keyOf(wrapped), Buffer.from(String(value)))}`;
   });
 
   // Prepared on first use: the table is made by a migration after this runs.
   let wrappedById: SQLite.Statement<[string], { wrapped: string }> | undefined;
+  const opened = new Map<string, { keyId: string; text: string }>();
   const open = (value: string): string => {
-    const match = SEALED.exec(value);
-    if (!match) return value;
-    let key = keys.get(match[1]);
+    const known = opened.get(value);
+    if (known) return known.text;
+    if (value[KEY_ID_END] !== '.') return value;
+    const keyId = value.slice(SEALED_PREFIX.length, KEY_ID_END);
+    let key = keys.get(keyId);
     if (!key) {
       wrappedById ??= sqlite.prepare('SELECT wrapped FROM person_keys WHERE key_id = ?');
-      const row = wrappedById.get(match[1]);
+      const row = wrappedById.get(keyId);
       if (!row) return value;
-      key = remember(match[1], unwrapPersonKey(row.wrapped, options.masters));
+      key = remember(keyId, unwrapPersonKey(row.wrapped, options.masters));
     }
-    return decrypt(key, match[2]).toString();
+    const text = decrypt(key, value.slice(KEY_ID_END + 1)).toString();
+    if (opened.size >= OPENED_CACHE_SIZE) opened.delete(opened.keys().next().value!);
+    opened.set(value, { keyId, text });
+    return text;
   };
   return {
     openRow(row) {
       for (const name in row) {
         const value = row[name];
-        if (typeof value === 'string' && value.startsWith('s1.')) row[name] = open(value);
+        if (typeof value === 'string' && value.startsWith(SEALED_PREFIX)) row[name] = open(value);
       }
     },
-    forget: (keyId) => keys.delete(keyId),
+    forget(keyId, { key }) {
+      for (const [value, entry] of opened) if (entry.keyId === keyId) opened.delete(value);
+      if (key) keys.delete(keyId);
+    },
   };
 }
