@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import { describe, test } from 'node:test';
+import { existsSync, promises as fs, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
+import { FileMigrationProvider, Migrator, sql } from 'kysely';
+import { migrate, openDatabase } from '../src/db/index.js';
 import { newConversation, signUp, startServer, type TestServer } from './helpers.js';
 
 const PHRASE = 'quince-lantern-harbor';
@@ -110,5 +114,42 @@ describe('texts at rest', () => {
     raw.close();
     assert.equal(new Set(rows.map((row) => row.key_id)).size, 2);
     for (const row of rows) assert.ok(row.memory.startsWith(`s1.${row.key_id}.`));
+  });
+});
+
+describe('a database from before texts were sealed', () => {
+  test('has its texts sealed when it is opened, and they read back as they were', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-upgrade-'));
+    after(() => rmSync(dataDir, { recursive: true, force: true }));
+    const file = path.join(dataDir, 'old.db');
+    const db = openDatabase(file);
+    const migrator = new Migrator({
+      db,
+      provider: new FileMigrationProvider({
+        fs,
+        path,
+        migrationFolder: path.resolve(import.meta.dirname, '../migrations'),
+      }),
+    });
+    assert.equal((await migrator.migrateTo('0016_reset_attempts')).error, undefined);
+    await db
+      .insertInto('users')
+      .values({ id: 'u1', email: 'old@example.com', created_at: '2020-01-01T00:00:00.000Z' })
+      .execute();
+    await db
+      .insertInto('profiles')
+      .values({ user_id: 'u1', first_name: `Old${PHRASE}` })
+      .execute();
+    await db
+      .insertInto('memories')
+      .values({ id: 'm1', user_id: 'u1', memory: PHRASE, memory_type: 'goals', created_at: '2020' })
+      .execute();
+    await migrate(db);
+    const memory = await db.selectFrom('memories').select('memory').executeTakeFirstOrThrow();
+    const profile = await db.selectFrom('profiles').select('first_name').executeTakeFirstOrThrow();
+    assert.deepEqual([memory.memory, profile.first_name], [PHRASE, `Old${PHRASE}`]);
+    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+    await db.destroy();
+    assert.equal(readFileSync(file).includes(Buffer.from(PHRASE)), false);
   });
 });
