@@ -170,10 +170,13 @@ export function attachVault(sqlite: SQLite.Database, options: VaultOptions): Vau
 
   // Prepared on first use: the table is made by a migration after this runs.
   let wrappedById: SQLite.Statement<[string], { wrapped: string }> | undefined;
-  const opened = new Map<string, { keyId: string; text: string }>();
+  // Looked up by the key id and the start of the random iv, which name one
+  // sealed text; the whole text is compared, so a lookalike never matches.
+  const opened = new Map<string, { keyId: string; value: string; text: string }>();
+  const openedKey = (value: string) => value.slice(SEALED_PREFIX.length, KEY_ID_END + 17);
   const open = (value: string): string => {
-    const known = opened.get(value);
-    if (known) return known.text;
+    const known = opened.get(openedKey(value));
+    if (known?.value === value) return known.text;
     if (value[KEY_ID_END] !== '.') return value;
     const keyId = value.slice(SEALED_PREFIX.length, KEY_ID_END);
     let key = keys.get(keyId);
@@ -185,7 +188,7 @@ export function attachVault(sqlite: SQLite.Database, options: VaultOptions): Vau
     }
     const text = decrypt(key, value.slice(KEY_ID_END + 1)).toString();
     if (opened.size >= OPENED_CACHE_SIZE) opened.delete(opened.keys().next().value!);
-    opened.set(value, { keyId, text });
+    opened.set(openedKey(value), { keyId, value, text });
     return text;
   };
   return {
@@ -196,7 +199,7 @@ export function attachVault(sqlite: SQLite.Database, options: VaultOptions): Vau
       }
     },
     forget(keyId, { key }) {
-      for (const [value, entry] of opened) if (entry.keyId === keyId) opened.delete(value);
+      for (const [id, entry] of opened) if (entry.keyId === keyId) opened.delete(id);
       if (key) keys.delete(keyId);
     },
   };
