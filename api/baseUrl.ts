@@ -24,6 +24,27 @@ export function getApiUrl(): string {
   return override || apiUrl;
 }
 
+const THIS_DEVICE = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+// Passwords, tokens and what people confide go over TLS: a release build
+// refuses a plain-http backend anywhere but on this very device.
+export function refusedAddress(address: string, release: boolean): boolean {
+  if (!release) return false;
+  try {
+    const url = new URL(address);
+    return (
+      url.protocol !== 'https:' && !(url.protocol === 'http:' && THIS_DEVICE.has(url.hostname))
+    );
+  } catch {
+    return true;
+  }
+}
+
+export function assertSecureAddress(address: string): void {
+  if (refusedAddress(address, !__DEV__))
+    throw new Error('This build talks to its backend only over https');
+}
+
 export function setApiUrlOverride(url: string): void {
   changedSinceStart = true;
   override = url || null;

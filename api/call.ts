@@ -2,7 +2,7 @@ import { fetch } from 'expo/fetch';
 
 import { logWrapper } from '../utils/log';
 import { Storage } from '../utils/Storage';
-import { getApiUrl } from './baseUrl';
+import { assertSecureAddress, getApiUrl } from './baseUrl';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, refreshAccessToken } from './tokens';
 import type { ApiResult, CallOptions } from './types';
 
@@ -28,6 +28,7 @@ function addressText(url: URL): string {
 }
 
 async function send(url: URL, options: CallOptions, token: string | null) {
+  assertSecureAddress(url.toString());
   const method = options.method ?? 'GET';
   logWrapper('[API]', method, `${url.origin}${url.pathname}`);
   return fetch(addressText(url), {

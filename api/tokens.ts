@@ -2,7 +2,7 @@ import { fetch } from 'expo/fetch';
 
 import { logWrapper } from '../utils/log';
 import { Storage } from '../utils/Storage';
-import { getApiUrl } from './baseUrl';
+import { assertSecureAddress, getApiUrl } from './baseUrl';
 import type { TokenPair } from './types';
 
 export const ACCESS_TOKEN_KEY = 'accessToken';
@@ -21,6 +21,7 @@ export async function clearTokens(): Promise<void> {
 async function requestNewTokens(): Promise<TokenPair | null> {
   try {
     const refreshToken = await Storage.getItemAsync(REFRESH_TOKEN_KEY);
+    assertSecureAddress(getApiUrl());
     const response = await fetch(`${getApiUrl()}/token/refresh`, {
       method: 'GET',
       headers: {

@@ -18,7 +18,8 @@ async function helloServer() {
   return app;
 }
 
-async function velmoraServer() {
+// "velmora-plaintext" stores texts unsealed, to measure what sealing costs.
+async function velmoraServer(plaintext: boolean) {
   const { buildApp } = await import('../server/src/app.js');
   const { createCoach, learnFromMessage } = await import('../server/src/coach/index.js');
   const { loadConfig } = await import('../server/src/config.js');
@@ -29,14 +30,18 @@ async function velmoraServer() {
     VELMORA_SEED: '0',
     VELMORA_RATE_LIMIT: '1000000',
     VELMORA_LOG_LEVEL: 'warn',
+    VELMORA_PASSWORD_COST: '12',
+    VELMORA_COACH_WORD_DELAY_MS: '0',
   });
-  const db = openDatabase(config.dbFile);
+  const db = openDatabase(config.dbFile, { plaintext });
   await migrate(db);
   return buildApp({ config, db, coach: createCoach({}), learn: learnFromMessage });
 }
 
 async function main() {
-  const app = process.argv[2] === 'hello' ? await helloServer() : await velmoraServer();
+  const kind = process.argv[2];
+  const app =
+    kind === 'hello' ? await helloServer() : await velmoraServer(kind === 'velmora-plaintext');
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   console.log(

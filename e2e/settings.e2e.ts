@@ -73,6 +73,27 @@ describe('settings, in Chromium', () => {
     assert.equal(urlPath(page), '/intro');
   });
 
+  it('moves the account to a new e-mail address once the current password is given', async () => {
+    const person = await registerPerson(stack);
+    const page = await openPage(stack, { signedInAs: person });
+    await openSettings(page, stack, `Robin — ${person.email}`);
+    await button(page, 'Account').click();
+    await page.getByRole('heading', { name: 'Account' }).waitFor();
+    const moved = `moved-${person.email}`;
+    await field(page, 'Email').fill(moved);
+    await button(page, 'Save changes').click();
+    await page
+      .getByText('Please enter your current password to change your email address')
+      .waitFor();
+    await field(page, 'Current password').fill(person.password);
+    await page.screenshot({ path: 'docs/screens/account-email.png' });
+    await button(page, 'Save changes').click();
+    await page.getByText('Profile saved').waitFor(SAVED);
+    await page.getByText(`Robin — ${moved}`).waitFor();
+    assert.equal(await signsInWith(stack, moved, person.password), true);
+    assert.equal(await signsInWith(stack, person.email, person.password), false);
+  });
+
   it('deletes the account behind its dialog: a wrong password first, then the right one', async () => {
     const person = await registerPerson(stack);
     const page = await openPage(stack, { signedInAs: person });

@@ -29,5 +29,5 @@ children+=($!)
 
 echo "Building the web app"
 npx expo export --platform web --output-dir dist/web >/dev/null
-echo "Velmora is at http://localhost:$WEB_PORT (sign in as demo@velmora.app / Velmora123)"
+echo "Velmora is at http://localhost:$WEB_PORT"
 npx serve -s dist/web -l "$WEB_PORT" --no-clipboard

@@ -79,6 +79,7 @@ describe('AccountScreen', () => {
     type('First name', 'Robyn');
     type('Phone number', '+1 555 000 1234');
     type('Email', email);
+    type('Current password', person.password);
     fireEvent.press(button('Save changes'));
     await waitFor(() => expect(button('Saving…')).toBeDisabled());
     expect(saveButton()).toBeNull();
@@ -100,9 +101,35 @@ describe('AccountScreen', () => {
     expect(profileOf(person)).toMatchObject({ first_name: 'Robin', phone_number: '+15550009876' });
   });
 
+  it('asks for the current password only while the e-mail address differs', async () => {
+    await openAccount(person);
+    expect(screen.queryByLabelText('Current password')).toBeNull();
+    type('Email', `moved-${person.email}`);
+    expect(field('Current password').props.secureTextEntry).toBe(true);
+    type('Email', person.email);
+    expect(screen.queryByLabelText('Current password')).toBeNull();
+  });
+
+  it.each([
+    [
+      'without the current password',
+      '',
+      'Please enter your current password to change your email address',
+    ],
+    ['with a wrong password', 'Wrong12345', 'Incorrect password'],
+  ])('refuses a new e-mail address %s and keeps the old one', async (_case, typed, reason) => {
+    await openAccount(person);
+    type('Email', `moved-${person.email}`);
+    type('Current password', typed);
+    fireEvent.press(button('Save changes'));
+    expect(await screen.findByText(reason, {}, SLOW)).toBeTruthy();
+    expect(profileOf(person)).toMatchObject({ email: person.email });
+  });
+
   it('shows the backend’s reason for a refused change and keeps what was typed', async () => {
     await openAccount(person);
     type('Email', 'demo@velmora.app');
+    type('Current password', person.password);
     type('First name', 'Robyn');
     fireEvent.press(button('Save changes'));
     expect(

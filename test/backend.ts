@@ -41,6 +41,8 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
         VELMORA_SEED: options.seed === false ? '0' : '1',
         VELMORA_RATE_LIMIT: '10000',
         VELMORA_COACH_WORD_DELAY_MS: '0',
+        // A cheap password hash: the suites make hundreds of accounts.
+        VELMORA_PASSWORD_COST: '12',
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

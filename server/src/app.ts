@@ -2,7 +2,8 @@ import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { userGuard } from './auth/guard.js';
 import { remoteIdentityKeys } from './auth/identity.js';
 import { signingKey, type TokenSettings } from './auth/tokens.js';
@@ -10,6 +11,7 @@ import { shiftableClock, systemClock } from './clock.js';
 import type { Config } from './config.js';
 import { HttpError, installErrorHandling } from './http/errors.js';
 import { type FollowUpScheduler, followUpScheduler } from './followUps/scheduler.js';
+import { logRequests } from './http/requestLog.js';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
 import { httpPushService } from './push/pushService.js';
 import { chatRoutes } from './routes/chat.js';
@@ -32,35 +34,8 @@ declare module 'fastify' {
   }
 }
 
-const SENSITIVE_QUERY_KEYS = new Set(['password', 'new_password', 'otp', 'code', 'token']);
-
-// Query values that carry secrets (the password routes take them there) are
-// blanked in every logged address.
-export function redactUrl(url: string): string {
-  const [pathPart, query] = url.split(/\?(.*)/s, 2);
-  if (query === undefined) return url;
-  const redacted = query
-    .split('&')
-    .map((pair) => {
-      const key = pair.split('=')[0];
-      return SENSITIVE_QUERY_KEYS.has(decodeURIComponent(key)) ? `${key}=[redacted]` : pair;
-    })
-    .join('&');
-  return `${pathPart}?${redacted}`;
-}
-
 function logger(config: Config, stream?: DestinationStream) {
-  return {
-    level: config.logLevel,
-    ...(stream ? { stream } : {}),
-    serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: redactUrl(request.url),
-        remoteAddress: request.ip,
-      }),
-    },
-  };
+  return { level: config.logLevel, ...(stream ? { stream } : {}) };
 }
 
 const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
@@ -94,7 +69,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger(config, deps.logStream),
     bodyLimit: config.bodyLimitBytes,
-  });
+    // Fastify's own request lines hold the address as sent; ours do not.
+    logController: new LogController({ disableRequestLogging: true }),
+    ...(config.tls && {
+      https: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) },
+    }),
+  } as FastifyServerOptions) as FastifyInstance;
+  logRequests(app);
   installErrorHandling(app);
   jsonAllowingEmptyBody(app);
   // The browser build edits the profile with PUT and erases with DELETE; the

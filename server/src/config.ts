@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LOG_COST } from './auth/passwords.js';
+import { privateFolder } from './privateFiles.js';
 
 export interface Config {
   port: number;
@@ -32,6 +34,15 @@ export interface Config {
   followUpIntervalMs: number;
   // Test-only: a route that moves the server's clock. Never set in production.
   testClock: boolean;
+  // scrypt's cost as a power of two.
+  passwordLogCost: number;
+  // The master key that wraps each person's key; without it a key file
+  // beside the database is used, made on first start.
+  masterKey: string;
+  // For benchmarks only: texts are stored unsealed.
+  plaintextForTests: boolean;
+  // Certificate and key files; with both the server speaks HTTPS only.
+  tls: { certFile: string; keyFile: string } | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -48,6 +59,21 @@ function integer(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function passwordCost(env: Env): number {
+  const cost = integer(env, 'VELMORA_PASSWORD_COST', DEFAULT_LOG_COST);
+  if (cost < 10 || cost > 20) throw new Error('VELMORA_PASSWORD_COST must be from 10 to 20');
+  return cost;
+}
+
+function tlsFiles(env: Env): Config['tls'] {
+  const certFile = env.VELMORA_TLS_CERT ?? '';
+  const keyFile = env.VELMORA_TLS_KEY ?? '';
+  if (!certFile && !keyFile) return null;
+  if (!certFile || !keyFile)
+    throw new Error('VELMORA_TLS_CERT and VELMORA_TLS_KEY are set together or not at all');
+  return { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
+}
+
 function list(raw: string | undefined): string[] {
   return (raw ?? '')
     .split(',')
@@ -60,7 +86,6 @@ function list(raw: string | undefined): string[] {
 function keptTokenSecret(dataDir: string): string {
   const file = path.join(dataDir, 'token-secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
   const secret = randomBytes(32).toString('hex');
   writeFileSync(file, secret, { mode: 0o600 });
   return secret;
@@ -68,6 +93,7 @@ function keptTokenSecret(dataDir: string): string {
 
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(env.VELMORA_DATA_DIR || path.join(serverRoot, 'data'));
+  privateFolder(dataDir);
   return {
     port: integer(env, 'PORT', 8000),
     host: env.HOST || '127.0.0.1',
@@ -101,5 +127,9 @@ export function loadConfig(env: Env = process.env): Config {
     pushUrl: env.VELMORA_PUSH_URL || 'https://exp.host/--/api/v2/push/send',
     followUpIntervalMs: integer(env, 'VELMORA_FOLLOW_UP_INTERVAL_MS', 30_000),
     testClock: env.VELMORA_TEST_CLOCK === '1',
+    passwordLogCost: passwordCost(env),
+    masterKey: env.VELMORA_MASTER_KEY ?? '',
+    plaintextForTests: env.VELMORA_TEST_PLAINTEXT === '1',
+    tls: tlsFiles(env),
   };
 }

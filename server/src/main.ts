@@ -7,12 +7,18 @@ import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoAccount } from './db/seed.js';
 
 const SHUTDOWN_GRACE_MS = 2000;
 
+// Whatever else the process writes is private too.
+process.umask(0o077);
 const config = loadConfig();
-const db = openDatabase(config.dbFile);
+const db = openDatabase(config.dbFile, {
+  masterKey: config.masterKey,
+  plaintext: config.plaintextForTests,
+});
 await migrate(db);
 if (config.seedDemo) {
-  const made = await seedDemoAccount(db);
-  console.log(`Demo account${made ? ' created' : ''}: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
+  // Printed once: a log kept for months should not hold a password.
+  if (await seedDemoAccount(db, config.passwordLogCost))
+    console.log(`Demo account created: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 }
 
 // Logs go to stderr, so stdout carries only the lines that start-up scripts read.
@@ -27,7 +33,9 @@ await app.listen({ port: config.port, host: config.host });
 app.followUps.start();
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
-console.log(`Velmora backend listening on http://${config.host}:${port}`);
+console.log(
+  `Velmora backend listening on ${config.tls ? 'https' : 'http'}://${config.host}:${port}`,
+);
 
 async function shutDown() {
   // Replies still streaming must not hold the process past the grace period.

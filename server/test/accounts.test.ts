@@ -250,7 +250,7 @@ describe('profile completion and edit', () => {
     const owner = await signUp(server);
     const other = await signUp(server, { first_name: 'Sasha' });
     const cases: [Record<string, unknown>, number][] = [
-      [{ first_name: 'Changed', email: owner.email }, 409],
+      [{ first_name: 'Changed', email: owner.email, password: other.password }, 409],
       [{ first_name: 'Changed', phone_number: owner.phone }, 409],
       [{ first_name: 'Changed', phone_number: '+' }, 422],
       [{ first_name: 'Changed', age: yearsAgo(10) }, 422],
@@ -266,12 +266,32 @@ describe('profile completion and edit', () => {
     );
   });
 
+  test('a new e-mail address needs the current password, and a refusal changes nothing', async () => {
+    const person = await signUp(server, { first_name: 'Robin' });
+    const moved = `moved-${person.email}`;
+    const refusals: [string, Record<string, unknown>][] = [
+      ['no password', { email: moved, first_name: 'Changed' }],
+      ['a wrong password', { email: moved, first_name: 'Changed', password: 'Wrong12345' }],
+    ];
+    for (const [name, body] of refusals) {
+      const answer = await server.call('PUT', '/users/edit', { token: person.token, body });
+      assert.equal(answer.status, 403, name);
+      assert.equal(typeof answer.body.detail, 'string');
+    }
+    const me = (await server.call('GET', '/users/me', { token: person.token })).body;
+    assert.deepEqual([me.email, me.profile.first_name], [person.email, 'Robin']);
+  });
+
   test('a new e-mail address becomes the sign-in address', async () => {
     const person = await signUp(server);
     const moved = `moved-${person.email}`;
     assert.equal(
-      (await server.call('PUT', '/users/edit', { token: person.token, body: { email: moved } }))
-        .status,
+      (
+        await server.call('PUT', '/users/edit', {
+          token: person.token,
+          body: { email: moved, password: person.password },
+        })
+      ).status,
       200,
     );
     const signIn = await server.call('POST', '/token', {

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
 import type { Database } from '../src/db/schema.js';
-import { newConversation, type Person, signUp, startServer, type TestServer } from './helpers.js';
+import { attemptSubject } from '../src/auth/resets.js';
+import {
+  newConversation,
+  outboxMails,
+  type Person,
+  signUp as signUpOn,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 
 const { publicKey, privateKey } = await generateKeyPair('RS256');
 const googleKeys = createLocalJWKSet({
@@ -12,6 +20,13 @@ const server = await startServer({
   identityKeys: { google: googleKeys, apple: googleKeys },
   env: { VELMORA_GOOGLE_CLIENT_ID: 'client' },
 });
+
+const emails = new Map<string, string>();
+async function signUp(s: TestServer) {
+  const person = await signUpOn(s);
+  emails.set(person.id, person.email);
+  return person;
+}
 
 const tables: (keyof Database)[] = [
   'users',
@@ -25,6 +40,8 @@ const tables: (keyof Database)[] = [
   'relationships',
   'notification_tokens',
   'follow_ups',
+  'person_keys',
+  'reset_attempts',
 ];
 
 // Rows of every table that belong to the person, reached through their
@@ -61,6 +78,18 @@ async function rowsOf(s: TestServer, userId: string): Promise<Record<string, num
       db.selectFrom('notification_tokens').select('device_id').where('user_id', '=', userId),
     ),
     follow_ups: await count(db.selectFrom('follow_ups').select('id').where('user_id', '=', userId)),
+    person_keys: await count(
+      db.selectFrom('person_keys').select('key_id').where('user_id', '=', userId),
+    ),
+    reset_attempts: await count(
+      db
+        .selectFrom('reset_attempts')
+        .select('subject')
+        .where('subject', 'in', [
+          attemptSubject(s.config.tokenSecret, 'account', userId),
+          attemptSubject(s.config.tokenSecret, 'address', emails.get(userId) ?? ''),
+        ]),
+    ),
   };
 }
 
@@ -103,6 +132,10 @@ async function livedIn(person: Person) {
       route,
     );
   await server.call('POST', `/users/forgot-password?email=${person.email}`);
+  // A wrong code, counted against the account.
+  await server.call('POST', '/users/reset-password', {
+    body: { email: person.email, otp: '000000', new_password: 'Whatever123' },
+  });
 }
 
 const allTables = (value: number) => Object.fromEntries(tables.map((table) => [table, value]));
@@ -149,6 +182,11 @@ describe('deleting the account', () => {
     assert.equal(answer.status, 200);
     assert.deepEqual(await rowsOf(server, person.id), allTables(0));
     assert.deepEqual(await rowsOf(server, bystander.id), bystanderBefore);
+    const mailed = outboxMails(server).map((mail) => mail.to);
+    assert.deepEqual(
+      [mailed.includes(person.email), mailed.includes(bystander.email)],
+      [false, true],
+    );
     const again = await server.call('POST', '/register', {
       body: {
         email: person.email,

@@ -1,13 +1,15 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
 import { after } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import type { AppDeps, Learn } from '../src/services.js';
 import type { Coach, CoachContext } from '../src/coach/types.js';
-import { loadConfig } from '../src/config.js';
+import { type Config, loadConfig } from '../src/config.js';
 import { type Db, migrate, openDatabase } from '../src/db/index.js';
 
 export type ReplyScript = (
@@ -43,6 +45,7 @@ export interface TestServer {
   url: string;
   app: FastifyInstance;
   db: Db;
+  config: Config;
   dataDir: string;
   logLines: string[];
   call: (method: string, route: string, options?: CallOptions) => Promise<Answer>;
@@ -74,9 +77,14 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     VELMORA_SEED: '0',
     VELMORA_RATE_LIMIT: '1000',
     VELMORA_COACH_WORD_DELAY_MS: '0',
+    // A cheap password hash: the suites make hundreds of accounts.
+    VELMORA_PASSWORD_COST: '12',
     ...options.env,
   });
-  const db = openDatabase(config.dbFile);
+  const db = openDatabase(config.dbFile, {
+    masterKey: config.masterKey,
+    plaintext: config.plaintextForTests,
+  });
   await migrate(db);
   const logLines: string[] = [];
   const logStream = new Writable({
@@ -108,6 +116,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     url,
     app,
     db,
+    config,
     dataDir,
     logLines,
     call: (method, route, opts) => call(url, method, route, opts),
@@ -218,4 +227,46 @@ export function deferred() {
     release = resolve;
   });
   return { promise, release };
+}
+
+export const LISTENING = /^Velmora backend listening on (https?:\/\/127\.0\.0\.1:(\d+))$/;
+
+// The server as `npm start` runs it, in a process of its own, with what it
+// prints kept line by line.
+export function startMain(dataDir: string, env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      PORT: '0',
+      VELMORA_DATA_DIR: dataDir,
+      VELMORA_DB: '',
+      VELMORA_SEED: '',
+      VELMORA_COACH_WORD_DELAY_MS: '0',
+      VELMORA_PASSWORD_COST: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // A test that fails midway must not leave its server running.
+  after(() => child.kill('SIGKILL'));
+  const lines: string[] = [];
+  const errorLines: string[] = [];
+  createInterface({ input: child.stderr }).on('line', (line) => errorLines.push(line));
+  const listening = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no listening line; got ${lines.join(' | ')}`)),
+      20_000,
+    );
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      lines.push(line);
+      const match = LISTENING.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`exited with ${code} before listening`)));
+  });
+  return { child, lines, errorLines, listening };
 }

@@ -1,45 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { after, test } from 'node:test';
-import { call } from './helpers.js';
-
-const LISTENING = /^Velmora backend listening on (http:\/\/127\.0\.0\.1:(\d+))$/;
-
-function startMain(dataDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      VELMORA_DATA_DIR: dataDir,
-      VELMORA_DB: '',
-      VELMORA_SEED: '',
-      VELMORA_COACH_WORD_DELAY_MS: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: string[] = [];
-  const listening = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`no listening line; got ${lines.join(' | ')}`)),
-      20_000,
-    );
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      lines.push(line);
-      const match = LISTENING.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`exited with ${code} before listening`)));
-  });
-  return { child, lines, listening };
-}
+import { call, LISTENING, startMain } from './helpers.js';
 
 test('main starts on a free port, seeds the demo account, prints the listening line and stops on SIGTERM', async () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-main-'));
@@ -102,9 +67,69 @@ test('main starts on a free port, seeds the demo account, prints the listening l
     [ids[1], ids[2]],
   );
 
+  // A reset mail, so the outbox is among the files checked below.
+  await call(base, 'POST', '/users/forgot-password?email=demo%40velmora.app');
+
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const stoppingAt = Date.now();
   child.kill('SIGTERM');
   assert.equal(await exited, 0);
   assert.ok(Date.now() - stoppingAt < 3000);
+
+  assert.deepEqual(
+    modesUnder(dataDir),
+    modesUnder(dataDir).map(([name, mode]) => [name, mode.endsWith('/') ? '700/' : '600']),
+  );
+  assert.ok(modesUnder(dataDir).some(([name]) => name.startsWith('outbox/')));
+
+  // The demo account is there already: its password is not printed again.
+  const again = startMain(dataDir);
+  await again.listening;
+  assert.equal(
+    again.lines.find((line) => line.includes('Velmora123')),
+    undefined,
+  );
+  const stopped = new Promise((resolve) => again.child.once('exit', resolve));
+  again.child.kill('SIGTERM');
+  await stopped;
+});
+
+// Every folder and file under the data folder with its permission bits
+// ("700/" for a folder).
+function modesUnder(folder: string, prefix = ''): [string, string][] {
+  return readdirSync(folder).flatMap((name): [string, string][] => {
+    const stats = statSync(path.join(folder, name));
+    const mode = (stats.mode & 0o777).toString(8);
+    if (!stats.isDirectory()) return [[`${prefix}${name}`, mode]];
+    return [
+      [`${prefix}${name}/`, `${mode}/`],
+      ...modesUnder(path.join(folder, name), `${prefix}${name}/`),
+    ];
+  });
+}
+
+test('with a certificate and key set, main answers over HTTPS and not over plain HTTP', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-tls-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const fixture = (name: string) => path.resolve(import.meta.dirname, 'fixtures', name);
+  const { child, listening } = startMain(dataDir, {
+    VELMORA_SEED: '0',
+    VELMORA_TLS_CERT: fixture('tls-test.crt'),
+    VELMORA_TLS_KEY: fixture('tls-test.key'),
+  });
+  const base = await listening;
+  assert.match(base, /^https:\/\//);
+  const status = await new Promise<number>((resolve, reject) => {
+    https
+      .get(`${base}/users/me`, { ca: readFileSync(fixture('tls-test.crt')) }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      })
+      .on('error', reject);
+  });
+  assert.equal(status, 401);
+  await assert.rejects(fetch(`${base.replace('https:', 'http:')}/users/me`));
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
 });

@@ -73,15 +73,19 @@ describe('tokens', () => {
     for (const [name, attempt] of refusals) assert.equal((await attempt()).status, 401, name);
   });
 
-  test('a new password ends every refresh token of the account', async () => {
+  test('a new password ends the refresh tokens of every other session', async () => {
     const person = await signUp(server);
+    const other = await server.call('POST', '/token', {
+      body: { email: person.email, password: person.password },
+    });
     const fresh = (await rotate(person.refreshToken)).body;
     const changed = await server.call('POST', '/users/change-password', {
       token: fresh.accessToken,
       body: { password: person.password, new_password: 'Another123' },
     });
     assert.equal(changed.status, 200);
-    assert.equal((await rotate(fresh.refreshToken)).status, 401);
+    assert.equal((await rotate(other.body.refresh_token)).status, 401);
+    assert.equal((await rotate(fresh.refreshToken)).status, 200);
   });
 
   test('the tokens of a deleted account open nothing', async () => {

@@ -138,8 +138,11 @@ describe('edit', () => {
   }, 10000);
 
   it('gives the refusal as a record holding its message', async () => {
-    const { store } = await signedInStore();
-    const result = await state(store).edit({ email: 'demo@velmora.app' });
+    const { store, person } = await signedInStore();
+    const result = await state(store).edit({
+      email: 'demo@velmora.app',
+      password: person.password,
+    });
     expect(result).toEqual({ message: 'An account with this email address already exists' });
     expect(state(store)).toMatchObject({
       error: 'An account with this email address already exists',

@@ -8,6 +8,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId: string;
     user: User;
+    // The refresh family the access token came from.
+    sessionId: string;
   }
 }
 
@@ -19,7 +21,9 @@ export function bearerToken(request: FastifyRequest): string {
 const notSignedIn = () => new HttpError(401, 'Not signed in or the session has expired');
 
 // A valid token of a deleted account is refused as well, so nothing can be
-// written for a person who no longer exists.
+// written for a person who no longer exists; so is one made before the
+// person's token version was last raised (tokens made before versions
+// existed count as version 0).
 export function userGuard(db: Db, settings: TokenSettings) {
   return async function requireUser(request: FastifyRequest): Promise<void> {
     const claims = await verifiedClaims(settings, bearerToken(request), 'access');
@@ -29,8 +33,9 @@ export function userGuard(db: Db, settings: TokenSettings) {
       .selectAll()
       .where('id', '=', claims.sub)
       .executeTakeFirst();
-    if (!user) throw notSignedIn();
+    if (!user || (claims.ver ?? 0) !== user.token_version) throw notSignedIn();
     request.userId = user.id;
+    request.sessionId = claims.sid ?? '';
     request.user = user;
   };
 }

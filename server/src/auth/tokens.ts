@@ -53,11 +53,19 @@ function signRefresh(settings: TokenSettings, claims: RefreshClaims): Promise<st
     .sign(settings.key);
 }
 
-export function signAccess(settings: TokenSettings, userId: string): Promise<string> {
+// An access token names its session (the refresh family it came from) and
+// the person's token version when it was made; a newer version refuses it.
+interface AccessClaims {
+  sub: string;
+  session: string;
+  version: number;
+}
+
+function signAccess(settings: TokenSettings, claims: AccessClaims): Promise<string> {
   const issuedAt = nowSeconds();
-  return new SignJWT({ kind: 'access' })
+  return new SignJWT({ kind: 'access', sid: claims.session, ver: claims.version })
     .setProtectedHeader({ alg: ALGORITHM })
-    .setSubject(userId)
+    .setSubject(claims.sub)
     .setJti(randomUUID())
     .setIssuedAt(issuedAt)
     .setExpirationTime(issuedAt + settings.accessTtlSeconds)
@@ -70,10 +78,31 @@ export async function verifiedClaims(settings: TokenSettings, token: string, kin
   try {
     const { payload } = await jwtVerify(token, settings.key, { algorithms: [ALGORITHM] });
     if (payload.kind !== kind || typeof payload.sub !== 'string') return null;
-    return payload as typeof payload & { sub: string; jti: string; family?: string };
+    return payload as typeof payload & {
+      sub: string;
+      jti: string;
+      family?: string;
+      sid?: string;
+      ver?: number;
+    };
   } catch {
     return null;
   }
+}
+
+async function tokenVersion(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('users')
+    .select('token_version')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw signInAgain();
+  return row.token_version;
+}
+
+async function accessFor(db: Db, settings: TokenSettings, userId: string, session: string) {
+  const version = await tokenVersion(db, userId);
+  return signAccess(settings, { sub: userId, session, version });
 }
 
 async function storeRefresh(db: Db, settings: TokenSettings, userId: string, family: string) {
@@ -105,7 +134,7 @@ export async function issuePair(
 ): Promise<TokenPair> {
   const claims = await storeRefresh(db, settings, userId, randomUUID());
   return {
-    accessToken: await signAccess(settings, userId),
+    accessToken: await accessFor(db, settings, userId, claims.family),
     refreshToken: await signRefresh(settings, claims),
   };
 }
@@ -157,7 +186,7 @@ export async function rotate(db: Db, settings: TokenSettings, token: string): Pr
   });
   if (!successor) throw signInAgain();
   return {
-    accessToken: await signAccess(settings, successor.sub),
+    accessToken: await accessFor(db, settings, successor.sub, successor.family),
     refreshToken: await signRefresh(settings, successor),
   };
 }
@@ -171,5 +200,5 @@ export async function accessFromRefresh(
   const row = await storedRefresh(db, settings, token);
   if (row.spent_at !== null && nowSeconds() - row.spent_at > settings.refreshGraceSeconds)
     throw signInAgain();
-  return signAccess(settings, row.user_id);
+  return accessFor(db, settings, row.user_id, row.family);
 }

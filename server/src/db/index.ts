@@ -1,9 +1,11 @@
-import { mkdirSync, promises as fs } from 'node:fs';
+import { existsSync, mkdirSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { FileMigrationProvider, Kysely, Migrator, SqliteDialect } from 'kysely';
+import { FileMigrationProvider, Kysely, type KyselyPlugin, Migrator, SqliteDialect } from 'kysely';
+import { PRIVATE_FOLDER, privateFile } from '../privateFiles.js';
 import type { Database } from './schema.js';
+import { attachVault, ensureKeyFile, masterKeys, type Vault } from './vault.js';
 
 export type Db = Kysely<Database>;
 
@@ -32,15 +34,61 @@ function withStatementCache(sqlite: SQLite.Database) {
   };
 }
 
-export function openDatabase(file: string): Db {
-  mkdirSync(path.dirname(file), { recursive: true });
+export interface OpenOptions {
+  // The master key as set; without it, a key file beside the database.
+  masterKey?: string;
+  // For tests and benchmarks only: new texts are stored unsealed.
+  plaintext?: boolean;
+}
+
+export const keyFileOf = (databaseFile: string) => `${databaseFile}.key`;
+
+const vaults = new WeakMap<Db, Vault>();
+export const vaultOf = (db: Db) => vaults.get(db)!;
+
+// Every text a query reads comes back opened, whichever query it was.
+function openingPlugin(vault: Vault): KyselyPlugin {
+  return {
+    transformQuery: (args) => args.node,
+    async transformResult({ result }) {
+      for (const row of result.rows) vault.openRow(row as Record<string, unknown>);
+      return result;
+    },
+  };
+}
+
+function hasPersonKeys(sqlite: SQLite.Database): boolean {
+  const table = sqlite
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'person_keys'")
+    .get();
+  return (
+    table !== undefined && sqlite.prepare('SELECT 1 FROM person_keys LIMIT 1').get() !== undefined
+  );
+}
+
+export function openDatabase(file: string, options: OpenOptions = {}): Db {
+  mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
+  privateFile(file);
+  for (const companion of [`${file}-wal`, `${file}-shm`])
+    if (existsSync(companion)) privateFile(companion);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten with zeros, not left in free space.
+  sqlite.pragma('secure_delete = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  const keyFile = keyFileOf(file);
+  if (!options.masterKey) ensureKeyFile(keyFile, hasPersonKeys(sqlite));
+  const vault = attachVault(sqlite, {
+    masters: masterKeys({ setting: options.masterKey, keyFile }),
+    plaintext: options.plaintext,
   });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    plugins: [openingPlugin(vault)],
+  });
+  vaults.set(db, vault);
+  return db;
 }
 
 export async function migrate(db: Db): Promise<void> {

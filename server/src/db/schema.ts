@@ -8,6 +8,7 @@ export interface UsersTable {
   oauth_type: string | null;
   oauth_subject: string | null;
   onboarding_completed: Generated<number>;
+  token_version: Generated<number>;
   created_at: string;
   follow_ups_enabled: Generated<number>;
   time_zone: string | null;
@@ -37,6 +38,18 @@ export interface PasswordResetsTable {
   code_hash: string;
   expires_at: number;
   wrong_tries: Generated<number>;
+}
+
+export interface ResetAttemptsTable {
+  subject: string;
+  kind: 'mail' | 'wrong';
+  at: number;
+}
+
+export interface PersonKeysTable {
+  user_id: string;
+  key_id: string;
+  wrapped: string;
 }
 
 export interface ConversationsTable {
@@ -117,6 +130,8 @@ export interface Database {
   profiles: ProfilesTable;
   refresh_tokens: RefreshTokensTable;
   password_resets: PasswordResetsTable;
+  reset_attempts: ResetAttemptsTable;
+  person_keys: PersonKeysTable;
   conversations: ConversationsTable;
   messages: MessagesTable;
   feedback: FeedbackTable;

@@ -49,14 +49,14 @@ const earlierConversation: ['user' | 'assistant', string][] = [
 
 // The demo account lets a fresh clone be tried at once; it is made only when
 // absent, so changes made while trying it survive a restart.
-export async function seedDemoAccount(db: Db): Promise<boolean> {
+export async function seedDemoAccount(db: Db, passwordLogCost?: number): Promise<boolean> {
   if (await findUserByEmail(db, DEMO_EMAIL)) return false;
   const user = await createUser(
     db,
     {
       email: DEMO_EMAIL,
       phone_number: '+15550100100',
-      password_hash: await hashPassword(DEMO_PASSWORD),
+      password_hash: await hashPassword(DEMO_PASSWORD, passwordLogCost),
     },
     {
       first_name: 'Alex',

@@ -125,16 +125,37 @@ export async function updateAccount(
   }
 }
 
-export function setPasswordHash(db: Db, userId: string, passwordHash: string) {
+// A new password ends every session at once: access tokens by the raised
+// version, refresh tokens by deletion. The session that made the change, when
+// given, keeps its refresh tokens, so the app refreshes once and stays signed in.
+export function setPasswordHash(db: Db, userId: string, passwordHash: string, keptSession = '') {
   return db.transaction().execute(async (trx) => {
     await trx
       .updateTable('users')
-      .set({ password_hash: passwordHash })
+      .set((eb) => ({
+        password_hash: passwordHash,
+        token_version: eb('token_version', '+', 1),
+      }))
       .where('id', '=', userId)
       .execute();
-    await trx.deleteFrom('refresh_tokens').where('user_id', '=', userId).execute();
+    await trx
+      .deleteFrom('refresh_tokens')
+      .where('user_id', '=', userId)
+      .where('family', '!=', keptSession)
+      .execute();
     await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
   });
+}
+
+// The same password under a stronger hash: sessions stay. Only the hash that
+// was checked is replaced, so a password changed meanwhile wins.
+export function replacePasswordHash(db: Db, userId: string, checked: string, passwordHash: string) {
+  return db
+    .updateTable('users')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', userId)
+    .where('password_hash', '=', checked)
+    .execute();
 }
 
 export function findProfile(db: Db, userId: string): Promise<Profile | undefined> {

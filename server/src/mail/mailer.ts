@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
@@ -7,12 +7,14 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
-  // The one secret a mail carries; the log line about the mail leaves it out.
+  // The one secret a mail carries, kept apart so tests can read it.
   code?: string;
 }
 
 export interface Mailer {
   send(mail: Mail): Promise<void>;
+  // Removes what is kept of the mails to an address whose account is gone.
+  forget(address: string | null): Promise<void>;
 }
 
 let sequence = 0;
@@ -22,15 +24,31 @@ let sequence = 0;
 export function outboxMailer(outboxDir: string, log: FastifyBaseLogger): Mailer {
   return {
     async send(mail) {
-      mkdirSync(outboxDir, { recursive: true });
+      mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       sequence += 1;
       const file = path.join(outboxDir, `${stamp}-${String(sequence).padStart(6, '0')}.json`);
-      writeFileSync(file, JSON.stringify({ ...mail, sent_at: new Date().toISOString() }, null, 2));
-      log.info(
-        { to: mail.to, subject: mail.subject, file: path.basename(file) },
-        'mail written to the outbox',
-      );
+      // The mail holds a live reset code: only the server's own user may read it.
+      writeFileSync(file, JSON.stringify({ ...mail, sent_at: new Date().toISOString() }, null, 2), {
+        mode: 0o600,
+      });
+      log.info({ file: path.basename(file) }, 'mail written to the outbox');
+    },
+    async forget(address) {
+      let names: string[] = [];
+      try {
+        names = readdirSync(outboxDir);
+      } catch {
+        return;
+      }
+      for (const name of names) {
+        const file = path.join(outboxDir, name);
+        try {
+          if ((JSON.parse(readFileSync(file, 'utf8')) as Mail).to === address) rmSync(file);
+        } catch {
+          // A file that is not one of our mails is left alone.
+        }
+      }
     },
   };
 }
@@ -40,7 +58,9 @@ export function smtpMailer(smtpUrl: string, from: string, log: FastifyBaseLogger
   return {
     async send({ to, subject, text }) {
       await transport.sendMail({ from, to, subject, text });
-      log.info({ to, subject }, 'mail sent');
+      log.info('mail sent');
     },
+    // Nothing is kept here; the mail server's own copies are beyond reach.
+    async forget() {},
   };
 }

@@ -40,7 +40,7 @@ export async function registerRoutes(app: FastifyInstance, services: Services) {
       {
         email: form.email,
         phone_number: form.phone_number,
-        password_hash: await hashPassword(form.password),
+        password_hash: await hashPassword(form.password, services.config.passwordLogCost),
       },
       { first_name: form.first_name, birth_date: form.age, gender: form.gender },
     );

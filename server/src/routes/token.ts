@@ -3,9 +3,14 @@ import { z } from 'zod';
 import type { Services } from '../services.js';
 import { bearerToken } from '../auth/guard.js';
 import { type Provider, verifyIdentityToken } from '../auth/identity.js';
-import { verifyPassword } from '../auth/passwords.js';
+import { hashPassword, needsNewHash, verifyPassword } from '../auth/passwords.js';
 import { accessFromRefresh, issuePair, rotate } from '../auth/tokens.js';
-import { createUser, findUserByEmail, findUserByIdentity } from '../db/users.js';
+import {
+  createUser,
+  findUserByEmail,
+  findUserByIdentity,
+  replacePasswordHash,
+} from '../db/users.js';
 import { HttpError, parse } from '../http/errors.js';
 
 const signInBody = z.object({
@@ -53,13 +58,21 @@ async function accountForIdentity(services: Services, provider: Provider, token:
 }
 
 export async function tokenRoutes(app: FastifyInstance, services: Services) {
-  const { db, tokens, strictLimit } = services;
+  const { db, tokens, strictLimit, config } = services;
 
   app.post('/token', { config: strictLimit }, async (request) => {
     const { email, password } = parse(signInBody, request.body, 'body');
     const user = await findUserByEmail(db, email);
-    const matches = await verifyPassword(password, user?.password_hash ?? null);
-    if (!user || !matches) throw new HttpError(401, 'Incorrect email or password');
+    const stored = user?.password_hash ?? null;
+    const matches = await verifyPassword(password, stored, config.passwordLogCost);
+    if (!user || !stored || !matches) throw new HttpError(401, 'Incorrect email or password');
+    if (needsNewHash(stored, config.passwordLogCost))
+      await replacePasswordHash(
+        db,
+        user.id,
+        stored,
+        await hashPassword(password, config.passwordLogCost),
+      );
     return signInAnswer(await issuePair(db, tokens, user.id));
   });
 

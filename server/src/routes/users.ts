@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../services.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { checkResetCode, issueResetCode, RESET_CODE_MINUTES } from '../auth/resets.js';
+import {
+  checkResetCode,
+  issueResetCode,
+  RESET_CODE_MINUTES,
+  takeResetMail,
+} from '../auth/resets.js';
 import { clearConversations, deleteAccount } from '../db/account.js';
 import type { User } from '../db/schema.js';
 import {
@@ -42,6 +47,8 @@ const profileEdit = z.object({
   gender: gender.optional(),
   occupation: occupation.optional(),
   follow_ups: z.boolean({ error: 'follow_ups must be true or false' }).optional(),
+  // The current password, needed only to change the e-mail address.
+  password: z.string().optional(),
 });
 
 const passwordChange = z.object({
@@ -64,6 +71,8 @@ const reset = z.object({
 const confirmation = z.object({ password: z.string().optional() });
 
 const incorrectPassword = () => new HttpError(403, 'Incorrect password');
+const tooManyResetMails = () =>
+  new HttpError(429, 'Too many codes were asked for this address; please try again in an hour');
 const wrongCode = () => new HttpError(400, 'The code is wrong or has expired; ask for a new one');
 
 // Accounts made by Google or Apple have no password; they confirm in the app
@@ -94,14 +103,23 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
       phone_number,
       age,
       follow_ups,
+      password: typedPassword,
       ...profile
     } = parse(profileEdit, request.body, 'body');
     const user = request.user;
-    if (newEmail !== undefined && newEmail !== user.email && user.oauth_type) {
+    const emailChanges = newEmail !== undefined && newEmail !== user.email;
+    if (emailChanges && user.oauth_type) {
       throw new HttpError(
         400,
         'The email address of a Google or Apple account cannot be changed here',
       );
+    }
+    // With the address and a token alone one could reset the password and
+    // take the account, so a new address needs the current password.
+    if (emailChanges && user.password_hash !== null) {
+      if (!typedPassword)
+        throw new HttpError(403, 'Please enter your current password to change your email address');
+      await confirmWithPassword(user, typedPassword);
     }
     await assertFree(db, { email: newEmail, phone_number }, user.id);
     const account = {
@@ -126,15 +144,18 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
         );
       }
       if (!(await verifyPassword(form.password, user.password_hash))) throw incorrectPassword();
-      await setPasswordHash(db, user.id, await hashPassword(form.new_password));
+      const hash = await hashPassword(form.new_password, config.passwordLogCost);
+      await setPasswordHash(db, user.id, hash, request.sessionId);
       return { ok: true };
     },
   );
 
   // Answers alike whether or not the address has an account, so the route
-  // cannot be used to find out who is registered.
+  // cannot be used to find out who is registered; the limit of mails per
+  // address counts unknown addresses too.
   app.post('/users/forgot-password', { config: strictLimit }, async (request) => {
     const form = parse(resetRequest, request.query, 'query');
+    if (!(await takeResetMail(db, config.tokenSecret, form.email))) throw tooManyResetMails();
     const user = await findUserByEmail(db, form.email);
     if (user?.password_hash) {
       const code = await issueResetCode(db, config.tokenSecret, user.id);
@@ -154,7 +175,11 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
     if (!user?.password_hash) throw wrongCode();
     if ((await checkResetCode(db, config.tokenSecret, user.id, form.otp)) !== 'ok')
       throw wrongCode();
-    await setPasswordHash(db, user.id, await hashPassword(form.new_password));
+    await setPasswordHash(
+      db,
+      user.id,
+      await hashPassword(form.new_password, config.passwordLogCost),
+    );
     return { ok: true };
   });
 
@@ -168,7 +193,8 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
   app.delete('/users/delete', { preHandler: requireUser, config: strictLimit }, async (request) => {
     const form = parse(confirmation, request.body ?? {}, 'body');
     await confirmWithPassword(request.user, form.password);
-    await deleteAccount(db, request.userId);
+    await deleteAccount(db, request.user, config.tokenSecret);
+    await mailer.forget(request.user.email);
     return { ok: true };
   });
 }

@@ -52,6 +52,8 @@ export default function AccountScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerDate, setPickerDate] = useState(() => pickerStart(current?.profile?.age));
   const [saving, setSaving] = useState(false);
+  // A new sign-in address needs the current password of a password account.
+  const [password, setPassword] = useState('');
 
   useFocusEffect(
     useCallback(() => {
@@ -81,9 +83,11 @@ export default function AccountScreen() {
   };
 
   const recorded = textsOf(current);
+  const emailChanged = texts.email !== recorded.email;
+  const asksPassword = emailChanged && !current?.oauth_type;
   const changed =
     pendingBirthday !== '' ||
-    texts.email !== recorded.email ||
+    emailChanged ||
     texts.phone !== recorded.phone ||
     texts.firstName !== recorded.firstName;
 
@@ -97,10 +101,12 @@ export default function AccountScreen() {
         phone_number: texts.phone,
         email: texts.email,
         age: pendingBirthday,
+        password: asksPassword ? password : '',
       }),
     );
     setSaving(false);
     setPendingBirthday('');
+    setPassword('');
     showToast(result.message || 'Profile saved');
     if (!result.message) router.push('/dashboard/settings');
   };
@@ -120,6 +126,19 @@ export default function AccountScreen() {
           autoCapitalize="none"
           autoCorrect={false}
         />
+        {asksPassword && (
+          <TextField
+            variant="filled"
+            label="Current password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            textContentType="password"
+            autoComplete="current-password"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        )}
         <TextField
           variant="filled"
           label="Phone number"

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+
+// One line per request: method, route pattern, status and duration. Never
+// the address as sent, whose ids and query values may say who or what it is
+// about, and never a header or a body.
+export function logRequests(app: FastifyInstance) {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? 'unknown route',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+}
