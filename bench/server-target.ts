@@ -28,7 +28,9 @@ async function velmoraServer(plaintext: boolean) {
   const config = loadConfig({
     VELMORA_DATA_DIR: dataDir,
     VELMORA_SEED: '0',
-    VELMORA_RATE_LIMIT: '1000000',
+    // The throughput figures measure the routes, not the limiter; the
+    // hostile-client figure needs the limits a real server has.
+    ...(process.env.BENCH_REAL_RATE_LIMITS ? {} : { VELMORA_RATE_LIMIT: '1000000' }),
     VELMORA_LOG_LEVEL: 'warn',
     VELMORA_PASSWORD_COST: '12',
     VELMORA_COACH_WORD_DELAY_MS: '0',
