@@ -9,7 +9,8 @@ import { remoteIdentityKeys } from './auth/identity.js';
 import { signingKey, type TokenSettings } from './auth/tokens.js';
 import { shiftableClock, systemClock } from './clock.js';
 import type { Config } from './config.js';
-import { HttpError, installErrorHandling } from './http/errors.js';
+import { isUtf8 } from 'node:buffer';
+import { brokenTexts, frameworkError, HttpError, installErrorHandling } from './http/errors.js';
 import { type FollowUpScheduler, followUpScheduler } from './followUps/scheduler.js';
 import { logRequests } from './http/requestLog.js';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
@@ -53,9 +54,22 @@ function jsonAllowingEmptyBody(app: FastifyInstance) {
   app.removeAllContentTypeParsers();
   // Only JSON is read. The app sends "Content-Type: application/json" on
   // every request, also on the POST and DELETE requests that carry no body.
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if ((body as string).trim() === '') return done(null, undefined);
-    parseJson(request, body as string, done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    const text = bytes.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    if (isUtf8(bytes)) return parseJson(request, text, done);
+    // Bytes that are not UTF-8 decode to replacement characters; the fields
+    // they landed in are named rather than stored changed.
+    parseJson(request, text, (error, value) => {
+      if (error) return done(error);
+      const broken = brokenTexts(value, 'body', (field) => field.includes('\uFFFD'));
+      done(
+        broken.length > 0
+          ? new HttpError(422, broken)
+          : new HttpError(400, 'Send the body as UTF-8'),
+      );
+    });
   });
 }
 
@@ -71,6 +85,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: config.bodyLimitBytes,
     // Fastify's own request lines hold the address as sent; ours do not.
     logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: frameworkError,
     ...(config.tls && {
       https: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) },
     }),

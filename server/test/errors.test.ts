@@ -81,24 +81,29 @@ describe('refusals', () => {
 });
 
 describe('rate limits', () => {
-  const guarded: [string, () => unknown][] = [
-    ['/token', () => ({ email: 'someone@example.com', password: 'Wrong1234' })],
-    ['/register', () => registration({ email: 'not-valid' })],
-    ['/register/check-email', () => ({ email: 'someone@example.com' })],
-    ['/users/forgot-password?email=someone@example.com', () => undefined],
+  const guarded: [string, string, () => unknown][] = [
+    ['POST', '/token', () => ({ email: 'someone@example.com', password: 'Wrong1234' })],
+    ['POST', '/register', () => registration({ email: 'not-valid' })],
+    ['POST', '/register/check-email', () => ({ email: 'someone@example.com' })],
+    ['POST', '/users/forgot-password?email=someone@example.com', () => undefined],
     [
+      'POST',
       '/users/reset-password',
       () => ({ email: 'someone@example.com', otp: 123456, new_password: 'Secret123' }),
     ],
+    ['POST', '/users/change-password', () => ({ password: 'Guess1234', new_password: 'New12345' })],
+    ['PUT', '/users/edit', () => ({ email: 'someone@example.com' })],
+    ['POST', '/chat', () => ({ conversation_id: 'some-id', message: 'x\n'.repeat(4000) })],
+    ['POST', '/chat/onboard', () => ({ conversation_id: 'some-id', message: 'hello' })],
   ];
-  for (const [route, body] of guarded) {
-    test(`${route.split('?')[0]} answers 429 past its limit, counted per route`, async () => {
+  for (const [method, route, body] of guarded) {
+    test(`${method} ${route.split('?')[0]} answers 429 past its limit, counted per route`, async () => {
       const statuses = [];
       for (let i = 0; i < 4; i += 1)
-        statuses.push((await limited.call('POST', route, { body: body() })).status);
+        statuses.push((await limited.call(method, route, { body: body() })).status);
       assert.notEqual(statuses[2], 429);
       assert.equal(statuses[3], 429);
-      const refused = await limited.call('POST', route, { body: body() });
+      const refused = await limited.call(method, route, { body: body() });
       assert.equal(refused.body.detail, 'Too many attempts, please wait a minute and try again');
     });
   }

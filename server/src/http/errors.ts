@@ -20,11 +20,41 @@ export interface ValidationIssue {
 
 export const notFound = (what: string) => new HttpError(404, `${what} not found`);
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+export const BROKEN_TEXT = 'This text holds a broken character; please type it again';
+
+// Every string anywhere in `value` that fails `isBroken`, as refusal records.
+// The walk keeps its own stack: a body nested thousands deep must not
+// overflow the call stack.
+export function brokenTexts(
+  value: unknown,
+  where: 'body' | 'query',
+  isBroken: (text: string) => boolean = (text) => LONE_SURROGATE.test(text),
+): ValidationIssue[] {
+  const issues: ValidationIssue[] = [];
+  const pending: [unknown, (string | number)[]][] = [[value, [where]]];
+  while (pending.length > 0) {
+    const [item, loc] = pending.pop()!;
+    if (typeof item === 'string' && isBroken(item)) {
+      issues.push({ loc, msg: BROKEN_TEXT, type: 'broken_text' });
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, inner] of Object.entries(item)) {
+        pending.push([inner, [...loc, Array.isArray(item) ? Number(key) : key]]);
+        if (isBroken(key)) issues.push({ loc, msg: BROKEN_TEXT, type: 'broken_text' });
+      }
+    }
+  }
+  return issues;
+}
+
 export function parse<S extends z.ZodType>(
   schema: S,
   value: unknown,
   where: 'body' | 'query',
 ): z.infer<S> {
+  // Text that is not well-formed would be stored changed, so it is refused.
+  const broken = brokenTexts(value, where);
+  if (broken.length > 0) throw new HttpError(422, broken);
   const result = schema.safeParse(value ?? {});
   if (result.success) return result.data;
   const issues = result.error.issues.map((issue) => ({
@@ -64,6 +94,14 @@ function patternOf(url: string): RegExp {
     .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
     .join('/');
   return new RegExp(`^${escaped}/?$`);
+}
+
+// Errors the framework raises before a route runs, such as a malformed
+// address; set as the `frameworkErrors` option so they answer as { detail }.
+export function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  const detail = error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : error.message;
+  return reply.status(status).send({ detail });
 }
 
 export function installErrorHandling(app: FastifyInstance): void {

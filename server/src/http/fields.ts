@@ -7,15 +7,22 @@ import { isAcceptablePhoneNumber, normalPhoneNumber } from './phone.js';
 export const ADULT_AGE = 18;
 const OLDEST_AGE = 120;
 
+// Each check aborts on failure, so a text already refused as too long is never
+// run through a pattern. The pattern itself is linear: the part before the
+// first dot of the domain cannot hold a dot, so there is one way to match.
+const firstFailure = (message: string) => ({ message, abort: true });
+
 export const email = z
   .string({ error: 'Please enter your email address' })
+  .max(1000, firstFailure('Email address is too long'))
   .trim()
   .toLowerCase()
-  .max(254, 'Email address is too long')
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'Please enter a valid email address');
+  .max(254, firstFailure('Email address is too long'))
+  .regex(/^[^\s@]+@[^\s@.]+\.[^\s@]+$/, 'Please enter a valid email address');
 
 export const phoneNumber = z
   .string({ error: 'Please enter your phone number' })
+  .max(100, firstFailure('Please enter a valid phone number, such as +15551234567'))
   .transform(normalPhoneNumber)
   .refine(isAcceptablePhoneNumber, 'Please enter a valid phone number, such as +15551234567');
 
@@ -24,7 +31,10 @@ export const phoneNumber = z
 export const password = z
   .string({ error: 'Please enter a password' })
   .refine((text) => text.length >= 8, 'Password must be at least 8 characters long')
-  .refine((text) => text.length <= 100, 'Password must be less than 100 characters long')
+  .refine(
+    (text) => text.length <= 100,
+    firstFailure('Password must be less than 100 characters long'),
+  )
   .regex(/[A-Za-z]/, 'Password must contain at least one letter')
   .regex(/[0-9]/, 'Password must contain at least one number');
 
@@ -60,6 +70,7 @@ function isCalendarDate(text: string): boolean {
 // dropped, since only the calendar day matters.
 export const birthDate = z
   .string({ error: 'Please enter your birthday as a date (YYYY-MM-DD)' })
+  .max(40, firstFailure('Please enter your birthday as a date (YYYY-MM-DD)'))
   .regex(
     /^\d{4}-\d{2}-\d{2}(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?$/,
     'Please enter your birthday as a date (YYYY-MM-DD)',

@@ -47,7 +47,7 @@ function streamExchange(reply: FastifyReply, exchange: Exchange) {
 }
 
 export async function chatRoutes(app: FastifyInstance, services: Services) {
-  const { db, coach, learn, requireUser, clock } = services;
+  const { db, coach, learn, requireUser, clock, strictLimit } = services;
 
   const chatHandler =
     (onboardingRoute: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
@@ -63,7 +63,7 @@ export async function chatRoutes(app: FastifyInstance, services: Services) {
       return streamExchange(reply, exchange);
     };
 
-  app.post('/chat', { preHandler: requireUser }, chatHandler(false));
-  app.post('/chat/tts', { preHandler: requireUser }, chatHandler(false));
-  app.post('/chat/onboard', { preHandler: requireUser }, chatHandler(true));
+  app.post('/chat', { preHandler: requireUser, config: strictLimit }, chatHandler(false));
+  app.post('/chat/tts', { preHandler: requireUser, config: strictLimit }, chatHandler(false));
+  app.post('/chat/onboard', { preHandler: requireUser, config: strictLimit }, chatHandler(true));
 }

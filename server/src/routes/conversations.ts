@@ -14,15 +14,19 @@ import {
 import type { Db } from '../db/index.js';
 import { HttpError, notFound, parse } from '../http/errors.js';
 
+// Far past any real history, and small enough that page times per_page stays
+// an exact offset.
+const MAX_PAGE = 1_000_000;
+
+const wholeNumber = (name: string, max: number) => {
+  const message = `${name} must be a whole number from 1 to ${max}`;
+  return z.coerce.number({ error: message }).int(message).min(1, message).max(max, message);
+};
+
 const pageQuery = (maxPerPage: number, defaultPerPage: number) =>
   z.object({
-    page: z.coerce.number({ error: 'page must be a whole number from 1' }).int().min(1).default(1),
-    per_page: z.coerce
-      .number({ error: `per_page must be a whole number from 1 to ${maxPerPage}` })
-      .int()
-      .min(1)
-      .max(maxPerPage)
-      .default(defaultPerPage),
+    page: wholeNumber('page', MAX_PAGE).default(1),
+    per_page: wholeNumber('per_page', maxPerPage).default(defaultPerPage),
   });
 
 const listQuery = pageQuery(100, 100);

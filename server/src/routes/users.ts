@@ -61,7 +61,7 @@ const resetRequest = z.object({ email });
 const reset = z.object({
   email,
   otp: z
-    .union([z.number().int(), z.string().regex(/^\d+$/)], {
+    .union([z.number().int(), z.string().max(12).regex(/^\d+$/)], {
       error: 'Please enter the 6-digit code',
     })
     .transform(String),
@@ -97,7 +97,7 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
     return userRecord(db, await signedIn(request.userId));
   });
 
-  app.put('/users/edit', { preHandler: requireUser }, async (request) => {
+  app.put('/users/edit', { preHandler: requireUser, config: strictLimit }, async (request) => {
     const {
       email: newEmail,
       phone_number,
