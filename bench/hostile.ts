@@ -8,7 +8,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 const PHASE_SECONDS = 12;
-const CHATS_PER_MINUTE = 20;
+const CHATS_PER_MINUTE = 30;
 const CHECKS_PER_MINUTE = 30;
 const serverDir = path.join(__dirname, '../server');
 const target = path.join(__dirname, 'server-target.ts');

@@ -21,7 +21,7 @@ async function helloServer() {
 // "velmora-plaintext" stores texts unsealed, to measure what sealing costs.
 async function velmoraServer(plaintext: boolean) {
   const { buildApp } = await import('../server/src/app.js');
-  const { createCoach, learnFromMessage } = await import('../server/src/coach/index.js');
+  const { serverCoach } = await import('../server/src/chat/coachPool.js');
   const { loadConfig } = await import('../server/src/config.js');
   const { migrate, openDatabase } = await import('../server/src/db/index.js');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-'));
@@ -37,7 +37,8 @@ async function velmoraServer(plaintext: boolean) {
   });
   const db = openDatabase(config.dbFile, { plaintext });
   await migrate(db);
-  return buildApp({ config, db, coach: createCoach({}), learn: learnFromMessage });
+  const { coach, learn } = serverCoach({});
+  return buildApp({ config, db, coach, learn });
 }
 
 async function main() {

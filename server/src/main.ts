@@ -1,6 +1,6 @@
 import pino from 'pino';
 import { buildApp } from './app.js';
-import { createCoach, learnFromMessage } from './coach/index.js';
+import { serverCoach } from './chat/coachPool.js';
 import { loadConfig } from './config.js';
 import { migrate, openDatabase } from './db/index.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, seedDemoAccount } from './db/seed.js';
@@ -21,12 +21,13 @@ if (config.seedDemo) {
     console.log(`Demo account created: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 }
 
+const { coach, learn, close: closeCoach } = serverCoach(config.coach);
 // Logs go to stderr, so stdout carries only the lines that start-up scripts read.
 const app = await buildApp({
   config,
   db,
-  coach: createCoach(config.coach),
-  learn: learnFromMessage,
+  coach,
+  learn,
   logStream: pino.destination(2),
 });
 await app.listen({ port: config.port, host: config.host });
@@ -41,6 +42,7 @@ async function shutDown() {
   // Replies still streaming must not hold the process past the grace period.
   setTimeout(() => process.exit(0), SHUTDOWN_GRACE_MS).unref();
   await app.close();
+  await closeCoach();
   await db.destroy();
   process.exit(0);
 }

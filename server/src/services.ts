@@ -13,7 +13,7 @@ import type { PushService } from './push/pushService.js';
 export type Learn = (
   message: string,
   known: { memories: KnownMemory[]; relationships: KnownRelationship[] },
-) => Learned;
+) => Learned | Promise<Learned>;
 
 export interface AppDeps {
   config: Config;

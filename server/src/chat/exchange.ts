@@ -165,7 +165,7 @@ async function* streamAndStore(
   if (rest) yield rest;
 
   try {
-    await storeReply(deps.db, { ...turn, reply, learned: learnedFrom(deps, turn) });
+    await storeReply(deps.db, { ...turn, reply, learned: await learnedFrom(deps, turn) });
     return true;
   } catch (error) {
     deps.log.error({ err: error }, 'the reply could not be stored');
@@ -176,11 +176,11 @@ async function* streamAndStore(
 const nothingLearned = { memories: [], relationships: [] };
 
 // Learning is a bonus: when it fails the reply is still kept.
-function learnedFrom(deps: ExchangeDeps, turn: Turn) {
+async function learnedFrom(deps: ExchangeDeps, turn: Turn) {
   if (!turn.learnFromIt) return nothingLearned;
   try {
     const { memories, relationships } = turn.context;
-    return deps.learn(turn.message, { memories, relationships });
+    return await deps.learn(turn.message, { memories, relationships });
   } catch (error) {
     deps.log.error({ err: error }, 'learning from a message failed');
     return nothingLearned;

@@ -1,0 +1,22 @@
+// Runs in the coach pool's worker threads: the offline coach and the learning
+// step are pure computation, so they run here, away from the event loop.
+import { createCoach, learnFromMessage } from '../coach/index.js';
+import type { CoachContext, KnownMemory, KnownRelationship } from '../coach/types.js';
+
+const coach = createCoach({});
+
+export async function reply({ message, context }: { message: string; context: CoachContext }) {
+  let text = '';
+  for await (const piece of coach.reply(message, context)) text += piece;
+  return text;
+}
+
+export function learn({
+  message,
+  known,
+}: {
+  message: string;
+  known: { memories: KnownMemory[]; relationships: KnownRelationship[] };
+}) {
+  return learnFromMessage(message, known);
+}

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import { boundedTurn, clipped, PARSED_TEXT_LIMIT, serverCoach } from '../src/chat/coachPool.js';
+import { createCoach, learnFromMessage } from '../src/coach/index.js';
+import type { CoachContext } from '../src/coach/types.js';
+import { storeUserMessage } from '../src/db/chat.js';
+import { newConversation, signUp, startServer } from './helpers.js';
+
+const pooled = serverCoach({}, 2);
+after(() => pooled.close());
+
+const costly = 'x\n'.repeat(4000);
+
+function context(overrides: Partial<CoachContext> = {}): CoachContext {
+  return {
+    mode: 'chat',
+    profile: { first_name: 'Robin', last_name: null, age: 34, gender: null, occupation: null },
+    memories: [],
+    relationships: [],
+    history: [],
+    ...overrides,
+  };
+}
+
+async function text(pieces: AsyncIterable<string>) {
+  let whole = '';
+  for await (const piece of pieces) whole += piece;
+  return whole;
+}
+
+describe('clipping what the coach reads', () => {
+  const cases: [string, string, string][] = [
+    ['a short text', 'hello there', 'hello there'],
+    ['a long text, at a word break', `${'word '.repeat(300)}`, `${'word '.repeat(199)}word`],
+    ['a long text without breaks', 'y'.repeat(5000), 'y'.repeat(PARSED_TEXT_LIMIT)],
+    [
+      'a pair of surrogates across the limit',
+      `${'y'.repeat(PARSED_TEXT_LIMIT - 1)}😀`,
+      'y'.repeat(PARSED_TEXT_LIMIT - 1),
+    ],
+  ];
+  for (const [name, input, expected] of cases) {
+    test(name, () => assert.equal(clipped(input), expected));
+  }
+
+  test("only the person's messages are clipped; the coach's own replies are kept whole", () => {
+    const long = 'z '.repeat(3000);
+    const turn = boundedTurn(
+      long,
+      context({
+        history: [
+          { role: 'user', content: long },
+          { role: 'assistant', content: long },
+        ],
+      }),
+    );
+    assert.ok(turn.message.length <= PARSED_TEXT_LIMIT);
+    assert.ok(turn.context.history[0].content.length <= PARSED_TEXT_LIMIT);
+    assert.equal(turn.context.history[1].content, long);
+  });
+});
+
+describe('the coach in worker threads', () => {
+  const inProcess = createCoach({});
+  const messages: [string, CoachContext][] = [
+    ['My partner Sam and I keep arguing about chores.', context()],
+    ['I want to hurt myself', context()],
+    ["I'm a nurse and I love hiking", context({ mode: 'onboard' })],
+    [
+      'hello',
+      context({ history: [{ role: 'user', content: 'My sister Ana is getting married' }] }),
+    ],
+  ];
+
+  test('answers and learns exactly as the coach does in process', async () => {
+    for (const [message, known] of messages) {
+      assert.equal(
+        await text(pooled.coach.reply(message, known)),
+        await text(inProcess.reply(message, known)),
+        message,
+      );
+      const learnedFrom = { memories: known.memories, relationships: known.relationships };
+      assert.deepEqual(
+        await pooled.learn(message, learnedFrom),
+        learnFromMessage(message, learnedFrom),
+        message,
+      );
+    }
+  });
+
+  // Work done in the event loop's own thread finishes before any timer set
+  // beside it can fire; work done in a worker lets the timer go first.
+  test('replying and learning leave the event loop free', async () => {
+    const steps: [string, () => Promise<unknown>][] = [
+      ['reply', () => pooled.coach.reply(costly, context())[Symbol.asyncIterator]().next()],
+      ['learn', async () => pooled.learn(costly, { memories: [], relationships: [] })],
+    ];
+    for (const [name, work] of steps) {
+      const order: string[] = [];
+      const timer = new Promise<void>((resolve) =>
+        setTimeout(() => resolve(void order.push('timer')), 0),
+      );
+      await work();
+      order.push(name);
+      await timer;
+      assert.deepEqual(order, ['timer', name]);
+    }
+  });
+
+  test('a short message after many long ones is answered without a hang', async () => {
+    const server = await startServer({ coach: pooled.coach, learn: pooled.learn });
+    const person = await signUp(server);
+    const conversationId = await newConversation(server, person);
+    for (let i = 0; i < 12; i += 1) {
+      await storeUserMessage(server.db, conversationId, costly.replaceAll('\n', '\\n'), {
+        hidden: false,
+        onboarding: false,
+      });
+    }
+    const started = performance.now();
+    const answer = await server.call('POST', '/chat', {
+      token: person.token,
+      body: { conversation_id: conversationId, message: 'hello' },
+    });
+    assert.equal(answer.status, 200);
+    assert.ok(performance.now() - started < 3000, 'the reply took longer than 3 s');
+  });
+});
