@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
 import cors from '@fastify/cors';
@@ -9,9 +10,14 @@ import { remoteIdentityKeys } from './auth/identity.js';
 import { signingKey, type TokenSettings } from './auth/tokens.js';
 import { shiftableClock, systemClock } from './clock.js';
 import type { Config } from './config.js';
-import { isUtf8 } from 'node:buffer';
-import { brokenTexts, frameworkError, HttpError, installErrorHandling } from './http/errors.js';
 import { type FollowUpScheduler, followUpScheduler } from './followUps/scheduler.js';
+import {
+  brokenTexts,
+  clientError,
+  frameworkError,
+  HttpError,
+  installErrorHandling,
+} from './http/errors.js';
 import { logRequests } from './http/requestLog.js';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
 import { httpPushService } from './push/pushService.js';
@@ -86,6 +92,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // Fastify's own request lines hold the address as sent; ours do not.
     logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     ...(config.tls && {
       https: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) },
     }),

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Duplex } from 'node:stream';
 import type { z } from 'zod';
 
 // Every refusal leaves as { detail }: a text, or for invalid input a list of
@@ -23,24 +24,36 @@ export const notFound = (what: string) => new HttpError(404, `${what} not found`
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 export const BROKEN_TEXT = 'This text holds a broken character; please type it again';
 
+interface Place {
+  key: string | number;
+  parent?: Place;
+}
+
+function locOf(place: Place): (string | number)[] {
+  const loc: (string | number)[] = [];
+  for (let at: Place | undefined = place; at; at = at.parent) loc.unshift(at.key);
+  return loc;
+}
+
 // Every string anywhere in `value` that fails `isBroken`, as refusal records.
-// The walk keeps its own stack: a body nested thousands deep must not
-// overflow the call stack.
+// The walk keeps its own stack and links each place to its parent, so a body
+// nested thousands deep costs neither the call stack nor a copied path per level.
 export function brokenTexts(
   value: unknown,
   where: 'body' | 'query',
   isBroken: (text: string) => boolean = (text) => LONE_SURROGATE.test(text),
 ): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
-  const pending: [unknown, (string | number)[]][] = [[value, [where]]];
+  const refuse = (place: Place) =>
+    issues.push({ loc: locOf(place), msg: BROKEN_TEXT, type: 'broken_text' });
+  const pending: [unknown, Place][] = [[value, { key: where }]];
   while (pending.length > 0) {
-    const [item, loc] = pending.pop()!;
-    if (typeof item === 'string' && isBroken(item)) {
-      issues.push({ loc, msg: BROKEN_TEXT, type: 'broken_text' });
-    } else if (item !== null && typeof item === 'object') {
+    const [item, place] = pending.pop()!;
+    if (typeof item === 'string' && isBroken(item)) refuse(place);
+    else if (item !== null && typeof item === 'object') {
       for (const [key, inner] of Object.entries(item)) {
-        pending.push([inner, [...loc, Array.isArray(item) ? Number(key) : key]]);
-        if (isBroken(key)) issues.push({ loc, msg: BROKEN_TEXT, type: 'broken_text' });
+        pending.push([inner, { key: Array.isArray(item) ? Number(key) : key, parent: place }]);
+        if (isBroken(key)) refuse(place);
       }
     }
   }
@@ -102,6 +115,31 @@ export function frameworkError(error: FastifyError, _request: FastifyRequest, re
   const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
   const detail = error.code === 'FST_ERR_BAD_URL' ? 'The address is malformed' : error.message;
   return reply.status(status).send({ detail });
+}
+
+const connectionRefusals: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'The request address or headers are too large',
+  ],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive'],
+};
+
+// Requests Node's HTTP parser itself refuses (an address too long to read, a
+// broken request line) never reach the framework; they get the same { detail }.
+export function clientError(error: NodeJS.ErrnoException, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || !socket.writable) return socket.destroy();
+  const [status, reason, detail] = connectionRefusals[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'The request is malformed',
+  ];
+  const body = JSON.stringify({ detail });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
