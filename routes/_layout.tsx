@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
+import { ConnectionNotice } from '../components/ConnectionNotice';
 import { fontFiles } from '../constants/fonts';
 import { BASE_BACKGROUND } from '../constants/Palette';
 import { AppStores, useUser } from '../stores';
@@ -54,6 +55,7 @@ function RootLayout() {
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="dashboard" />
             </Stack>
+            <ConnectionNotice />
           </AppStores>
         </ThemeProvider>
       </RootSiblingParent>

@@ -28,6 +28,7 @@ import {
   type ChatSection,
 } from '../../components/chat/chatSections';
 import { SelectionOverlay } from '../../components/chat/SelectionOverlay';
+import { ChatStartFailure } from '../../components/chat/ChatStartFailure';
 import { StreamingReply } from '../../components/chat/StreamingReply';
 import {
   useConversation,
@@ -189,6 +190,7 @@ export default function ChatScreen() {
               }
             />
           </HeygenWrapper>
+          <ChatStartFailure />
           <ChatComposer onSend={send} onFocusChange={setInputFocused} />
           <View style={{ height: inputFocused ? 8 : bottom + 8 }} />
         </BottomDrawer>

@@ -81,7 +81,18 @@ export function createHistory(
       const id = result.data?.conversation_id ?? '';
       if (onboarding && id) onboardingConversationIds = [...onboardingConversationIds, id];
       set({ currentId: id });
-      await get().getAll();
+      // A list that fails to load must not hide the new conversation: the
+      // message about to be sent is drawn inside it.
+      if (!(await get().getAll()) && id && started === session()) {
+        const answered = result.data as Partial<ConversationRecord> | undefined;
+        const createdAt = answered?.created_at ?? new Date(now()).toISOString();
+        const created = { id, created_at: createdAt, onboarding };
+        set((state) => ({
+          conversations: state.conversations.some((listed) => listed.id === id)
+            ? state.conversations
+            : [...state.conversations, created],
+        }));
+      }
       return id || null;
     },
 

@@ -14,6 +14,7 @@ import { logWrapper } from '../../utils/log';
 import { isAcceptablePhoneNumber } from '../../utils/phone';
 import { Storage } from '../../utils/Storage';
 import { showToast } from '../../utils/toast';
+import { isNoAnswer, recheckDelay } from './reachability';
 import { refusalMessage } from './refusal';
 import { stepForRefusal } from './refusalStep';
 import { routeForUser } from './routeForUser';
@@ -101,6 +102,8 @@ interface TutorialState {
 export interface UserState extends FormFields, FormSetters, TutorialState {
   current: UserRecord | null;
   initialLoaded: boolean;
+  // The last user check got no answer while the person holds a session.
+  unreachable: boolean;
   loading: boolean;
   error: string | null;
   targetedErrors: Partial<Record<ErrorKey, string[]>>;
@@ -240,6 +243,26 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       set(tutorialView({ tutorialCompleted, tutorialTriggered, tutorialIndex, ...change }));
     };
 
+    // A session whose check got no answer stays where it is and is checked
+    // again until the backend answers, so it picks up by itself.
+    const rechecks = {
+      attempt: 0,
+      timer: null as ReturnType<typeof setTimeout> | null,
+      reset() {
+        if (this.timer) clearTimeout(this.timer);
+        this.timer = null;
+        this.attempt = 0;
+      },
+    };
+    const recheckLater = (options: { redirect?: boolean }) => {
+      if (rechecks.timer) return;
+      rechecks.timer = setTimeout(() => {
+        rechecks.timer = null;
+        rechecks.attempt += 1;
+        void get().getMyself(options);
+      }, recheckDelay(rechecks.attempt));
+    };
+
     const showSignedOut = () => {
       if (!SIGNED_OUT_SCREENS.test(navigator.currentPath?.() ?? '')) navigator.navigate('/intro');
     };
@@ -357,6 +380,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       ...startTutorial,
       current: null,
       initialLoaded: false,
+      unreachable: false,
       loading: false,
       error: null,
       targetedErrors: {},
@@ -403,6 +427,13 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
         if (!get().initialLoaded) await wait(FIRST_CHECK_DELAY_MS);
         try {
           const result = await api.user.get();
+          if (isNoAnswer(result) && (await Storage.getItemAsync(ACCESS_TOKEN_KEY))) {
+            set({ initialLoaded: true, unreachable: true });
+            recheckLater(options);
+            return;
+          }
+          rechecks.reset();
+          if (get().unreachable) set({ unreachable: false });
           if (result.status !== 200 || !result.data) {
             set({ current: null, initialLoaded: true });
             showSignedOut();
@@ -444,11 +475,13 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       },
 
       async logout() {
+        rechecks.reset();
         get().clear();
         // The next person on this phone starts from a clean slate, the
         // tutorial's first step included; their own status loads with them.
         set({
           current: null,
+          unreachable: false,
           loading: true,
           redirectedToOnboarding: false,
           onboardingFinished: null,
