@@ -36,7 +36,7 @@ describe('refusals', () => {
         '/memories',
         { rawBody: JSON.stringify({ memory: 'x'.repeat(70_000), memory_type: 'work' }) },
         413,
-        'Request body is too large',
+        'This is too long to send; please shorten it',
       ],
       [
         'a body that is not JSON at all',

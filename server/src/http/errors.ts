@@ -79,7 +79,7 @@ export function parse<S extends z.ZodType>(
 }
 
 const frameworkMessages: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'This is too long to send; please shorten it',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON',
   FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
 };

@@ -1,0 +1,95 @@
+import { setTimeout as realSleep } from 'node:timers/promises';
+
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { api } from '../api';
+import { setTokens } from '../api/tokens';
+import { registerAccount } from '../stores/user/testKit';
+import { measureEveryViewAt } from './fakeLayout';
+import { sharedBackend } from './sharedBackend';
+
+jest.setTimeout(60_000);
+sharedBackend({ seed: false });
+beforeEach(() => measureEveryViewAt({ width: 360, height: 80, pageX: 24, pageY: 300 }));
+
+async function tick() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(200);
+    await realSleep(50);
+  });
+}
+
+async function until(check: () => boolean, ticks = 100) {
+  for (let n = 0; n < ticks && !check(); n += 1) await tick();
+  return check();
+}
+
+async function openChatAsNewPerson() {
+  const account = await registerAccount();
+  const { data } = await api.user.login({ email: account.email, password: account.password });
+  await setTokens(data?.access_token ?? '');
+  renderRouter('./routes', { initialUrl: '/dashboard/chat' });
+  await until(() => false, 15);
+}
+
+async function storedQuestions(): Promise<string[]> {
+  const { data: list } = await api.conversation.list({ page: 1, per_page: 100 });
+  const questions: string[] = [];
+  for (const conversation of list ?? []) {
+    const { data } = await api.conversation.get(conversation.id, 1, 100);
+    for (const m of data?.conversations ?? []) if (m.role === 'user') questions.push(m.content);
+  }
+  return questions;
+}
+
+// [input, the refusal the person reads, or null when it is kept exactly]
+const hostile: [string, string, string | null][] = [
+  ['100,000 characters', 'x'.repeat(100_000), 'This is too long to send; please shorten it'],
+  ['9,000 characters', 'y'.repeat(9000), 'A message can be at most 8000 characters long'],
+  ['emoji and right-to-left text', '😀 family 👨‍👩‍👧 שלום עולם مرحبا \u202edesrever', null],
+  [
+    'HTML and script tags',
+    '<script>alert("hi")</script><b>bold</b><img src=x onerror=alert(1)>',
+    null,
+  ],
+  ['SQL fragments', "Robert'); DROP TABLE messages;-- ' OR '1'='1", null],
+  ['control characters', 'tab\there bell\u0007 escape\u001b[31m delete\u007f', null],
+  [
+    'a broken character',
+    'half a pair \uD83D here',
+    'This text holds a broken character; please type it again',
+  ],
+];
+
+describe('the chat message field', () => {
+  it('offers no send for an empty message', async () => {
+    await openChatAsNewPerson();
+    fireEvent.changeText(screen.getByLabelText('Message'), '');
+    expect(screen.queryByRole('button', { name: 'Send message' })).toBeNull();
+  });
+
+  it.each(hostile)(
+    '%s: refused with a message, or kept and shown exactly',
+    async (_name, text, refusal) => {
+      await openChatAsNewPerson();
+      fireEvent.changeText(screen.getByLabelText('Message'), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+      const done = () =>
+        screen.queryByText('Not sent') !== null ||
+        screen
+          .queryAllByRole('button', { name: /^Coach: (?!writing)/ })
+          .some((node) => !node.props.accessibilityState?.busy);
+      expect(await until(done)).toBe(true);
+      // Shown exactly as typed, in its bubble, whether or not it went out.
+      expect(screen.getByText(text)).toBeTruthy();
+      if (refusal) {
+        expect(screen.getByText('Not sent')).toBeTruthy();
+        expect(screen.getByText(refusal)).toBeTruthy();
+        expect(await storedQuestions()).toEqual([]);
+      } else {
+        expect(screen.queryByText('Not sent')).toBeNull();
+        expect(await storedQuestions()).toEqual([text]);
+      }
+    },
+  );
+});
