@@ -24,13 +24,15 @@ async function until(check: () => boolean, ticks = 100) {
   return check();
 }
 
-async function openChatAsNewPerson() {
+async function openAsNewPerson(initialUrl: string) {
   const account = await registerAccount();
   const { data } = await api.user.login({ email: account.email, password: account.password });
   await setTokens(data?.access_token ?? '');
-  renderRouter('./routes', { initialUrl: '/dashboard/chat' });
+  renderRouter('./routes', { initialUrl });
   await until(() => false, 15);
 }
+
+const openChatAsNewPerson = () => openAsNewPerson('/dashboard/chat');
 
 async function storedQuestions(): Promise<string[]> {
   const { data: list } = await api.conversation.list({ page: 1, per_page: 100 });
@@ -43,9 +45,8 @@ async function storedQuestions(): Promise<string[]> {
 }
 
 // [input, the refusal the person reads, or null when it is kept exactly]
-const hostile: [string, string, string | null][] = [
+const everywhere: [string, string, string | null][] = [
   ['100,000 characters', 'x'.repeat(100_000), 'This is too long to send; please shorten it'],
-  ['9,000 characters', 'y'.repeat(9000), 'A message can be at most 8000 characters long'],
   ['emoji and right-to-left text', '😀 family 👨‍👩‍👧 שלום עולם مرحبا \u202edesrever', null],
   [
     'HTML and script tags',
@@ -59,6 +60,11 @@ const hostile: [string, string, string | null][] = [
     'half a pair \uD83D here',
     'This text holds a broken character; please type it again',
   ],
+];
+
+const hostile: [string, string, string | null][] = [
+  ...everywhere,
+  ['9,000 characters', 'y'.repeat(9000), 'A message can be at most 8000 characters long'],
 ];
 
 describe('the chat message field', () => {
@@ -89,6 +95,42 @@ describe('the chat message field', () => {
       } else {
         expect(screen.queryByText('Not sent')).toBeNull();
         expect(await storedQuestions()).toEqual([text]);
+      }
+    },
+  );
+});
+
+async function storedMemories(): Promise<string[]> {
+  const { data } = await api.memories.get();
+  return (data?.memory_types ?? []).flatMap((key) =>
+    ((data![key] as { memory: string }[] | undefined) ?? []).map((row) => row.memory),
+  );
+}
+
+describe('the memory field', () => {
+  const memoryCases: [string, string, string | null][] = [
+    ...everywhere,
+    ['1,001 characters', 'z'.repeat(1001), 'A memory can be at most 1000 characters long'],
+  ];
+
+  it.each(memoryCases)(
+    '%s: refused with a message, or kept and shown exactly',
+    async (_name, text, refusal) => {
+      await openAsNewPerson('/dashboard/memories');
+      fireEvent.press(screen.getByRole('button', { name: 'Add memory' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Category' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Goals' }));
+      fireEvent.changeText(screen.getByLabelText('Memory'), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Add memory' }));
+      if (refusal) {
+        expect(await until(() => screen.queryByText(refusal) !== null)).toBe(true);
+        expect(screen.getByLabelText('Memory').props.value).toBe(text);
+        expect(await storedMemories()).toEqual([]);
+      } else {
+        const listed = () =>
+          screen.queryByRole('button', { name: `Edit memory: ${text}` }) !== null;
+        expect(await until(listed)).toBe(true);
+        expect(await storedMemories()).toEqual([text]);
       }
     },
   );
