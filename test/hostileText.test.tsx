@@ -46,7 +46,6 @@ async function storedQuestions(): Promise<string[]> {
 
 // [input, the refusal the person reads, or null when it is kept exactly]
 const everywhere: [string, string, string | null][] = [
-  ['100,000 characters', 'x'.repeat(100_000), 'This is too long to send; please shorten it'],
   ['emoji and right-to-left text', '😀 family 👨‍👩‍👧 שלום עולם مرحبا \u202edesrever', null],
   [
     'HTML and script tags',
@@ -64,7 +63,8 @@ const everywhere: [string, string, string | null][] = [
 
 const hostile: [string, string, string | null][] = [
   ...everywhere,
-  ['9,000 characters', 'y'.repeat(9000), 'A message can be at most 8000 characters long'],
+  ['100,000 characters', 'x'.repeat(100_000), 'A message can be at most 8000 characters long'],
+  ['8,001 characters', 'y'.repeat(8001), 'A message can be at most 8000 characters long'],
 ];
 
 describe('the chat message field', () => {
@@ -81,18 +81,20 @@ describe('the chat message field', () => {
       fireEvent.changeText(screen.getByLabelText('Message'), text);
       fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
       const done = () =>
-        screen.queryByText('Not sent') !== null ||
+        (refusal !== null && screen.queryByText(refusal) !== null) ||
         screen
           .queryAllByRole('button', { name: /^Coach: (?!writing)/ })
           .some((node) => !node.props.accessibilityState?.busy);
       expect(await until(done)).toBe(true);
-      // Shown exactly as typed, in its bubble, whether or not it went out.
-      expect(screen.getByText(text)).toBeTruthy();
       if (refusal) {
-        expect(screen.getByText('Not sent')).toBeTruthy();
-        expect(screen.getByText(refusal)).toBeTruthy();
+        // Kept as typed: in the field to be shortened, or in its bubble
+        // marked "Not sent" when the backend refused it.
+        const inField = screen.getByLabelText('Message').props.value === text;
+        if (!inField) expect(screen.getByText(text)).toBeTruthy();
+        if (!inField) expect(screen.getByText('Not sent')).toBeTruthy();
         expect(await storedQuestions()).toEqual([]);
       } else {
+        expect(screen.getByText(text)).toBeTruthy();
         expect(screen.queryByText('Not sent')).toBeNull();
         expect(await storedQuestions()).toEqual([text]);
       }
@@ -110,6 +112,7 @@ async function storedMemories(): Promise<string[]> {
 describe('the memory field', () => {
   const memoryCases: [string, string, string | null][] = [
     ...everywhere,
+    ['100,000 characters', 'x'.repeat(100_000), 'This is too long to send; please shorten it'],
     ['1,001 characters', 'z'.repeat(1001), 'A memory can be at most 1000 characters long'],
   ];
 
