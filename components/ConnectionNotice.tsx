@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Fonts } from '../constants/fonts';
 import { ControlColours } from '../constants/Palette';
 import { useUser } from '../stores';
 import { UNREACHABLE_NOTICE } from '../stores/user/reachability';
@@ -36,5 +37,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: ControlColours.indicatorSelected,
   },
-  text: { color: '#ffffff', fontSize: 14, lineHeight: 20 },
+  text: { color: '#ffffff', fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20 },
 });
