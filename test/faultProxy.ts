@@ -14,6 +14,7 @@ export type Fault =
   | 'none'
   | 'down'
   | 'cut mid-reply'
+  | 'answer lost'
   | 'error 500'
   | 'garbage'
   | 'drop one in three'
@@ -78,9 +79,15 @@ export async function startFaultProxy(
     const faultNow = fault;
     pass(target, incoming, answer, async (upstream) => {
       if (faultNow === 'slow') await sleep(times.slowMs);
-      answer.writeHead(upstream.statusCode ?? 502, upstream.headers);
-      // Only a streamed reply is cut or stalled; the JSON routes pass whole.
+      // Only a streamed reply is cut, lost or stalled; the JSON routes pass whole.
       const streamed = String(upstream.headers['content-type']).startsWith('text/plain');
+      // The backend took the message, but its answer never reaches the app.
+      if (streamed && faultNow === 'answer lost') {
+        upstream.resume();
+        answer.destroy();
+        return;
+      }
+      answer.writeHead(upstream.statusCode ?? 502, upstream.headers);
       let chunks = 0;
       for await (const chunk of upstream) {
         answer.write(chunk);

@@ -58,7 +58,9 @@ function whatIsShown(words: string): string[] {
   if (screen.queryByRole('button', { name: 'Coach: writing' })) shown.push('coach writing');
   const replies = screen.queryAllByRole('button', { name: /^Coach: (?!writing)/ });
   if (replies.some((node) => !node.props.accessibilityState?.busy)) shown.push('reply');
-  if (screen.queryByRole('button', { name: `You: ${words}` })) shown.push('question');
+  const questions = screen.queryAllByRole('button', { name: `You: ${words}` }).length;
+  if (questions === 1) shown.push('question');
+  if (questions > 1) shown.push('question shown twice');
   if (screen.getByLabelText('Message').props.value === words) shown.push('words in the field');
   return shown;
 }
@@ -86,6 +88,7 @@ const UNDER_WAY = ['coach writing', 'reply'];
 const cases: [string, Fault, 'start' | 'send', string[]][] = [
   ['backend down at start', 'down', 'start', ['unreachable notice', 'conversation not started']],
   ['killed mid-reply', 'cut mid-reply', 'send', ['coach writing']],
+  ['the answer to a message lost on the way back', 'answer lost', 'send', ['not sent']],
   ['500 to every route', 'error 500', 'start', ['unreachable notice', 'conversation not started']],
   ['garbage bodies', 'garbage', 'start', ['unreachable notice', 'conversation not started']],
   ['one request in three dropped', 'drop one in three', 'start', []],

@@ -1,4 +1,5 @@
 import type { ConversationRecord } from '../../api/types';
+import { NOT_SENT_OFFLINE } from './failures';
 import { mergeFetchedMessages, newestWithMessages, replaceListed, sortByCreation } from './merge';
 import type { ChatMessage } from './types';
 
@@ -82,6 +83,24 @@ describe('merging a fetched conversation into the local one', () => {
     ])('%s', (_name, local, fetched, ids) => {
       expect(mergeFetchedMessages(local, fetched).map((m) => m.id)).toEqual(ids);
     });
+  });
+
+  // The question "Hi" went out at minute 2 and was marked as not sent.
+  it.each<[string, Partial<ChatMessage>, string[]]>([
+    [
+      'gives way when its answer was lost but the backend stored it',
+      { error: NOT_SENT_OFFLINE },
+      ['u-1'],
+    ],
+    [
+      'stays when the backend refused it',
+      { error: 'A message can be at most 8000 characters long' },
+      ['u-1', '0.9'],
+    ],
+  ])('a question marked as not sent %s', (_name, extra, ids) => {
+    const unsent = msg('0.9', 2, { content: 'Hi', status: 'failed', ...extra });
+    const stored = msg('u-1', 2, { content: 'Hi' });
+    expect(mergeFetchedMessages([unsent], [stored]).map((m) => m.id)).toEqual(ids);
   });
 
   it('treats a conversation never fetched before as empty', () => {

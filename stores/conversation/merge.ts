@@ -1,4 +1,5 @@
 import type { ConversationRecord, MessageRecord } from '../../api/types';
+import { NOT_SENT_OFFLINE } from './failures';
 import type { ChatMessage } from './types';
 
 type Messages = Record<string, ChatMessage[]>;
@@ -63,8 +64,11 @@ function findStoredCopy(
 function survivors(local: ChatMessage[], fetched: MessageRecord[]): ChatMessage[] {
   const claimed = new Set<MessageRecord>();
   return local.filter((message) => {
-    if (message.status) return true;
-    if (!message.unconfirmed) return false;
+    // A question marked as not sent for want of an answer may have been
+    // stored all the same; then the backend's copy stands in its place.
+    const mayBeStored = message.status === 'failed' && message.error === NOT_SENT_OFFLINE;
+    if (message.status && !mayBeStored) return true;
+    if (!message.unconfirmed && !mayBeStored) return false;
     const copy = findStoredCopy(fetched, message, claimed);
     if (copy) claimed.add(copy);
     return !copy;

@@ -290,6 +290,18 @@ export function createSending(
         const list = get().conversationMessages[cutOff.conversationId];
         if (!storedQuestionBefore(list, messageId)) await get().get(cutOff.conversationId);
       }
+      // A question that got no answer at all may still have been stored: the
+      // backend's list tells, and then the stored one is answered, not
+      // stored a second time.
+      if (cutOff?.message.status === 'failed' && cutOff.message.error === NOT_SENT_OFFLINE) {
+        await get().get(cutOff.conversationId);
+        if (!findMessage(get().conversationMessages, messageId)) {
+          retries.delete(messageId);
+          const stored = unansweredQuestionId(get().conversationMessages[cutOff.conversationId]);
+          if (stored) await operations.resendMessage(stored);
+          return;
+        }
+      }
       const request = requestToAskAgain(messageId);
       if (!request) return;
       const found = findMessage(get().conversationMessages, messageId)!;
