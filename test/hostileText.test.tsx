@@ -138,3 +138,37 @@ describe('the memory field', () => {
     },
   );
 });
+
+async function storedNames(): Promise<(string | null)[]> {
+  const { data } = await api.relationships.list();
+  return (data?.relationships ?? []).map((person: { name: string | null }) => person.name);
+}
+
+describe('the name of a person', () => {
+  const nameCases: [string, string, string | null][] = [
+    ...everywhere,
+    ['100,000 characters', 'x'.repeat(100_000), 'This is too long to send; please shorten it'],
+    ['81 characters', 'n'.repeat(81), 'Name can be at most 80 characters long'],
+  ];
+
+  it.each(nameCases)(
+    '%s: refused with a message, or kept and shown exactly',
+    async (_name, text, refusal) => {
+      // A newcomer's empty page offers no add button; the editor is where
+      // the coach's links and the grid's button lead.
+      await openAsNewPerson('/dashboard/relationship-edit');
+      await until(() => screen.queryByLabelText('Name', { exact: true }) !== null, 30);
+      fireEvent.changeText(screen.getByLabelText('Name', { exact: true }), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Add relationship' }));
+      if (refusal) {
+        expect(await until(() => screen.queryByText(refusal) !== null)).toBe(true);
+        expect(screen.getByLabelText('Name', { exact: true }).props.value).toBe(text);
+        expect(await storedNames()).toEqual([]);
+      } else {
+        const listed = () => screen.queryByRole('button', { name: `${text}, other` }) !== null;
+        expect(await until(listed)).toBe(true);
+        expect(await storedNames()).toEqual([text]);
+      }
+    },
+  );
+});
