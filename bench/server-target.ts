@@ -37,8 +37,8 @@ async function velmoraServer(plaintext: boolean) {
   });
   const db = openDatabase(config.dbFile, { plaintext });
   await migrate(db);
-  const { coach, learn } = serverCoach({});
-  return buildApp({ config, db, coach, learn });
+  const { coach, learn, assess } = serverCoach({});
+  return buildApp({ config, db, coach, learn, assess });
 }
 
 async function main() {

@@ -9,6 +9,7 @@ import { userGuard } from './auth/guard.js';
 import { remoteIdentityKeys } from './auth/identity.js';
 import { signingKey, type TokenSettings } from './auth/tokens.js';
 import { shiftableClock, systemClock } from './clock.js';
+import { assessMessage } from './coach/index.js';
 import type { Config } from './config.js';
 import { type FollowUpScheduler, followUpScheduler } from './followUps/scheduler.js';
 import {
@@ -135,6 +136,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     db,
     coach: deps.coach,
     learn: deps.learn,
+    assess: deps.assess ?? assessMessage,
     tokens,
     identityKeys: deps.identityKeys ?? remoteIdentityKeys(),
     mailer: deps.mailer ?? defaultMailer(config, app),

@@ -21,13 +21,14 @@ if (config.seedDemo) {
     console.log(`Demo account created: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 }
 
-const { coach, learn, close: closeCoach } = serverCoach(config.coach);
+const { coach, learn, assess, close: closeCoach } = serverCoach(config.coach);
 // Logs go to stderr, so stdout carries only the lines that start-up scripts read.
 const app = await buildApp({
   config,
   db,
   coach,
   learn,
+  assess,
   logStream: pino.destination(2),
 });
 await app.listen({ port: config.port, host: config.host });

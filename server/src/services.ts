@@ -2,6 +2,7 @@ import type { DestinationStream } from 'pino';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { IdentityKeys } from './auth/identity.js';
 import type { TokenSettings } from './auth/tokens.js';
+import type { SafetyAssessment } from './coach/safety/index.js';
 import type { Coach, KnownMemory, KnownRelationship, Learned } from './coach/types.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -15,11 +16,15 @@ export type Learn = (
   known: { memories: KnownMemory[]; relationships: KnownRelationship[] },
 ) => Learned | Promise<Learned>;
 
+// The safety classifier as the follow-up bookkeeping calls it.
+export type Assess = (message: string) => SafetyAssessment | Promise<SafetyAssessment>;
+
 export interface AppDeps {
   config: Config;
   db: Db;
   coach: Coach;
   learn: Learn;
+  assess?: Assess;
   identityKeys?: IdentityKeys;
   mailer?: Mailer;
   logStream?: DestinationStream;
@@ -32,6 +37,7 @@ export interface Services {
   db: Db;
   coach: Coach;
   learn: Learn;
+  assess: Assess;
   tokens: TokenSettings;
   identityKeys: IdentityKeys;
   mailer: Mailer;

@@ -94,6 +94,7 @@ describe('the coach in worker threads', () => {
     const steps: [string, () => Promise<unknown>][] = [
       ['reply', () => pooled.coach.reply(costly, context())[Symbol.asyncIterator]().next()],
       ['learn', async () => pooled.learn(costly, { memories: [], relationships: [] })],
+      ['assess', async () => pooled.assess(costly)],
     ];
     for (const [name, work] of steps) {
       const order: string[] = [];

@@ -3,7 +3,7 @@ import { Piscina } from 'piscina';
 import { createCoach } from '../coach/index.js';
 import { streamWords } from '../coach/stream.js';
 import type { Coach, CoachContext, Learned } from '../coach/types.js';
-import type { Learn } from '../services.js';
+import type { Assess, Learn } from '../services.js';
 
 // The offline coach's cost grows faster than the text it reads, so it reads
 // at most this much of the new message and of each earlier message of the
@@ -35,6 +35,7 @@ export function boundedTurn(message: string, context: CoachContext) {
 export interface ServerCoach {
   coach: Coach;
   learn: Learn;
+  assess: Assess;
   close(): Promise<void>;
 }
 
@@ -65,6 +66,7 @@ export function serverCoach(
     coach: config.url?.trim() ? createCoach(config) : offline,
     learn: (message, known): Promise<Learned> =>
       pool.run({ message: clipped(message), known }, { name: 'learn' }),
+    assess: (message) => pool.run({ message: clipped(message) }, { name: 'assess' }),
     close: () => pool.destroy(),
   };
 }

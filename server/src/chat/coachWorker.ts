@@ -1,6 +1,6 @@
 // Runs in the coach pool's worker threads: the offline coach and the learning
 // step are pure computation, so they run here, away from the event loop.
-import { createCoach, learnFromMessage } from '../coach/index.js';
+import { assessMessage, createCoach, learnFromMessage } from '../coach/index.js';
 import type { CoachContext, KnownMemory, KnownRelationship } from '../coach/types.js';
 
 const coach = createCoach({});
@@ -19,4 +19,8 @@ export function learn({
   known: { memories: KnownMemory[]; relationships: KnownRelationship[] };
 }) {
   return learnFromMessage(message, known);
+}
+
+export function assess({ message }: { message: string }) {
+  return assessMessage(message);
 }

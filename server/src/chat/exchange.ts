@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
-import { assessMessage } from '../coach/index.js';
-import type { Learn } from '../services.js';
+import type { Assess, Learn } from '../services.js';
 import type { Coach, CoachContext } from '../coach/types.js';
 import { coachContext, storeReply, storeUserMessage } from '../db/chat.js';
 import { latestMessage } from '../db/conversations.js';
@@ -20,6 +19,7 @@ export interface ExchangeDeps {
   db: Db;
   coach: Coach;
   learn: Learn;
+  assess: Assess;
   log: FastifyBaseLogger;
   clock: Clock;
 }
@@ -121,7 +121,7 @@ async function noteForFollowUp(
       conversationId,
       messageId,
       hasPlan: planIn(message) !== null,
-      caught: assessMessage(message).safetyClass !== 'none',
+      caught: (await deps.assess(message)).safetyClass !== 'none',
     });
   } catch (error) {
     deps.log.error({ err: error }, 'could not note the message for a follow-up');

@@ -109,7 +109,7 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
     const session = ownSession(request, body.session_id);
     const conversation = await ownConversation(db, request, body.conversation_id);
     const exchange = await startExchange(
-      { db, coach, learn, log: request.log, clock: services.clock },
+      { db, coach, learn, assess: services.assess, log: request.log, clock: services.clock },
       request.user,
       conversation,
       body.message,
