@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Fonts } from '../constants/fonts';
 import { labelOfKey } from '../utils/keyLabel';
-import { TextField } from './TextField';
+import { FieldDisplay } from './FieldDisplay';
 
 const LIST_HEIGHT = 180;
 
@@ -44,17 +44,7 @@ export function ChoiceField({
         accessibilityState={{ expanded: open }}
         onPress={toggle}
       >
-        <View pointerEvents="none">
-          <TextField
-            variant="filled"
-            label={label}
-            placeholder={label}
-            value={shown}
-            editable={false}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-          />
-        </View>
+        <FieldDisplay label={label} value={shown} />
       </Pressable>
       {open && (
         <ScrollView

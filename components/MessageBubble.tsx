@@ -159,7 +159,7 @@ export function MessageBubble({
           <BubbleContent text={text} loading={loading} variant={variant} />
         </Pressable>
         {isUser ? null : (
-          <View style={styles.coachPicture} importantForAccessibility="no-hide-descendants">
+          <View style={styles.coachPicture} aria-hidden>
             <CoachPicture size={20} />
           </View>
         )}
@@ -194,5 +194,14 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     marginBottom: 2,
   },
-  whiteTime: { color: '#FFFFFF' },
+  // White over the tinted, blurred backdrop reads too faintly; a chip of the
+  // coach's green behind it keeps it legible whatever lies underneath.
+  whiteTime: {
+    color: '#FFFFFF',
+    backgroundColor: ChatColours.assistantBubble,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
 });

@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import type { ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -37,7 +38,9 @@ export function SettingsButton({
     <Pressable
       {...pressableProps}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The browser has no hint: there the row is named by both of its lines,
+      // so its name holds every word it shows.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       accessibilityHint={sublabel}
       accessibilityState={{ disabled }}
       disabled={disabled}

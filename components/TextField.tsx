@@ -80,11 +80,11 @@ export function TextField({
         placeholderTextColor={placeholderTextColor ?? placeholderColours[look]}
         cursorColor={Palette.accentPrimary}
         selectionColor={Palette.accentPrimary}
-        style={[styles.text, looks[look], style]}
+        style={[textFieldStyles.text, textFieldLooks[look], style]}
       />
       {label !== undefined && (
         <Text
-          style={[styles.caption, labelStyle]}
+          style={[textFieldStyles.caption, labelStyle]}
           pointerEvents="none"
           importantForAccessibility="no"
         >
@@ -95,7 +95,7 @@ export function TextField({
   );
 }
 
-const styles = StyleSheet.create({
+export const textFieldStyles = StyleSheet.create({
   // The browser draws a focus ring for keyboard users; it takes the accent.
   text: { fontFamily: Fonts.regular, outlineColor: Palette.accentPrimary },
   caption: {
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   },
 });
 
-const looks = StyleSheet.create({
+export const textFieldLooks = StyleSheet.create({
   filled: {
     backgroundColor: ControlColours.fieldSurface,
     minHeight: 58.5,

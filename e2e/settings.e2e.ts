@@ -99,8 +99,8 @@ describe('settings, in Chromium', () => {
     const page = await openPage(stack, { signedInAs: person });
     await openSettings(page, stack, `Robin — ${person.email}`);
 
-    await button(page, 'Total account deletion').click();
-    await page.getByRole('heading', { name: 'Total account deletion' }).waitFor();
+    await page.getByRole('button', { name: /^Total account deletion/ }).click();
+    await page.getByRole('heading', { name: /^Total account deletion/ }).waitFor();
     await field(page, 'Password').fill('Wrong-password1');
     await button(page, 'Delete my account').click();
     await page.getByText('Incorrect password').waitFor();

@@ -20,7 +20,12 @@ export default function NotFoundScreen() {
         {"This screen doesn't exist."}
       </Text>
       <Text style={styles.routes}>{describeRoutes(routes)}</Text>
-      <Link href="/" style={styles.link} accessibilityRole="link" accessibilityLabel="Go to home screen!">
+      <Link
+        href="/"
+        style={styles.link}
+        accessibilityRole="link"
+        accessibilityLabel="Go to home screen!"
+      >
         Go to home screen!
       </Link>
     </View>

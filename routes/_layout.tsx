@@ -47,7 +47,8 @@ function RootLayout() {
   }, [navigationRef]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    // Every screen, tab bar included, lies in the page's main region.
+    <GestureHandlerRootView style={styles.root} role="main">
       <RootSiblingParent>
         <ThemeProvider value={theme}>
           <AppStores>

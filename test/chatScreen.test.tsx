@@ -215,14 +215,13 @@ function liftOf(node: ReturnType<typeof screen.getByText>): number {
 }
 
 const bubble = (label: string) => screen.getByRole('button', { name: label });
+const MENU_ITEMS = ['Share', 'Copy', 'Like', 'Dislike', 'Report', 'Delete'];
 const menuLabels = () =>
-  ['Share', 'Copy', 'Like', 'Dislike', 'Report', 'Delete'].filter(
-    (name) => screen.queryByRole('button', { name }) !== null,
-  );
+  MENU_ITEMS.filter((name) => screen.queryByRole('menuitem', { name }) !== null);
 
 function openMenuOn(label: string) {
   fireEvent(bubble(label), 'longPress');
-  expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+  expect(screen.getByRole('menuitem', { name: 'Share' })).toBeTruthy();
 }
 
 const feedbackRows = (messageId: string) =>
@@ -246,7 +245,7 @@ describe('the message menu', () => {
     openMenuOn(`You: ${EARLIER_QUESTION}`);
     expect(menuLabels()).toEqual(['Share', 'Copy', 'Delete']);
     fireEvent.press(screen.getByRole('button', { name: 'Close message options' }));
-    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: 'Share' })).toBeNull();
 
     openMenuOn(coachWords);
     expect(menuLabels()).toEqual(['Share', 'Copy', 'Like', 'Dislike', 'Report', 'Delete']);
@@ -260,15 +259,15 @@ describe('the message menu', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await openChat();
     openMenuOn(coachWords);
-    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Copy' }));
     const toast = await screen.findByText('Message copied to clipboard');
     // Clear of the input at its tallest, and of the tab bar on other screens.
     expect(liftOf(toast)).toBeGreaterThan(Math.max(CHAT_FOOTER_MAX_HEIGHT, TAB_BAR_HEIGHT));
     expect(await Clipboard.getStringAsync()).toBe(EARLIER_LAST_WORDS);
-    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: 'Share' })).toBeNull();
 
     openMenuOn(coachWords);
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Share' }));
     expect(share).toHaveBeenCalledWith({ message: EARLIER_LAST_WORDS, title: 'Share message' });
     share.mockRestore();
   });
@@ -301,13 +300,13 @@ describe('the message menu', () => {
     await openChat();
     const replyId = await earlierMessageId(EARLIER_LAST_WORDS);
     openMenuOn(coachWords);
-    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Like' }));
     expect(await screen.findByText('Message liked')).toBeTruthy();
     expect(feedbackRows(replyId)).toEqual([{ reaction: 'like', comment: null }]);
 
     openMenuOn(coachWords);
-    fireEvent.press(screen.getByRole('button', { name: 'Dislike' }));
-    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Dislike' }));
+    expect(screen.queryByRole('menuitem', { name: 'Share' })).toBeNull();
     await act(() => wait(400));
     expect(screen.queryByText('Message disliked')).toBeNull();
     expect(feedbackRows(replyId)).toEqual([{ reaction: 'like', comment: null }]);
@@ -321,7 +320,7 @@ describe('the message menu', () => {
     const replyId = await earlierMessageId(EARLIER_LAST_WORDS);
     const before = feedbackRows(replyId).length;
     openMenuOn(coachWords);
-    fireEvent.press(screen.getByRole('button', { name: 'Report' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Report' }));
     expect(screen.getByRole('header', { name: 'Feedback' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Feedback'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -339,7 +338,7 @@ describe('the message menu', () => {
     expect(inList).not.toBeVisible();
     expect(lifted).toBeVisible();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Delete' }));
     expect(screen.getByText(/Are you sure you want to delete this message\?/)).toBeTruthy();
     // The confirmation stands alone: the message is back in its place.
     expect(screen.getAllByRole('button', { name: question })).toHaveLength(1);
@@ -422,7 +421,9 @@ describe('a menu action the backend never receives', () => {
   const run = (steps: Step[]) =>
     steps.forEach((step) =>
       typeof step === 'string'
-        ? fireEvent.press(screen.getByRole('button', { name: step }))
+        ? fireEvent.press(
+            screen.getByRole(MENU_ITEMS.includes(step) ? 'menuitem' : 'button', { name: step }),
+          )
         : fireEvent.changeText(screen.getByLabelText('Feedback'), step.feedback),
     );
 

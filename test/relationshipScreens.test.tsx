@@ -54,7 +54,7 @@ describe('RelationshipEditScreen', () => {
 
     fireEvent.press(button('Relationship: Friend'));
     expect(choices('Relationship')).not.toContain('Friend');
-    fireEvent.press(button('Standing: Very_good'));
+    fireEvent.press(button('Standing: Very good'));
     expect(screen.queryByLabelText('Relationship choices')).toBeNull();
     expect(choices('Standing')).toEqual(['Good', 'Neutral', 'Strained', 'Complicated']);
     fireEvent.press(button('Strained'));

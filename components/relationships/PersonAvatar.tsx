@@ -14,7 +14,7 @@ export function PersonAvatar({
 }) {
   return (
     <View
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[
         styles.circle,
         {

@@ -66,7 +66,7 @@ export function ConfirmationDialog({
     ? `type "${CONFIRMATION_WORD}" in the field`
     : 'enter your password';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <KeyboardAvoidingView behavior="padding" style={styles.layer}>
         <View
           style={[styles.card, { width: width - 36, maxHeight: height - 150 }]}

@@ -68,7 +68,7 @@ export default function LoginScreen() {
         secureTextEntry
         autoCapitalize="none"
         textContentType="password"
-        autoComplete="password"
+        autoComplete="current-password"
         autoCorrect={false}
         returnKeyType="go"
         onSubmitEditing={submit}

@@ -111,7 +111,7 @@ export default function LostPasswordScreen() {
               secureTextEntry
               autoCapitalize="none"
               textContentType="password"
-              autoComplete="password"
+              autoComplete="new-password"
               autoCorrect={false}
             />
           </>

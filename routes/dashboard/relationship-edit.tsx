@@ -17,7 +17,7 @@ import {
   formOf,
   type RelationshipForm,
 } from '../../stores/relationships/person';
-import { capitalize } from '../../utils/text';
+import { labelOfKey } from '../../utils/keyLabel';
 
 type OpenList = 'status' | 'standing' | null;
 
@@ -100,7 +100,7 @@ export default function RelationshipEditScreen() {
           {field('name', 'Name')}
           <ChoiceField
             label="Relationship"
-            shown={capitalize(form.status)}
+            shown={labelOfKey(form.status)}
             value={form.status}
             choices={statusTypes}
             open={openList === 'status'}
@@ -110,7 +110,7 @@ export default function RelationshipEditScreen() {
           />
           <ChoiceField
             label="Standing"
-            shown={capitalize(form.standing)}
+            shown={labelOfKey(form.standing)}
             value={form.standing}
             choices={standings}
             open={openList === 'standing'}

@@ -14,6 +14,7 @@ import {
   yearsSince,
 } from '../../../../components/settings/birthday';
 import { SettingsPage } from '../../../../components/settings/SettingsPage';
+import { FieldDisplay } from '../../../../components/FieldDisplay';
 import { TextField } from '../../../../components/TextField';
 import { useUser } from '../../../../stores';
 import { showToast } from '../../../../utils/toast';
@@ -158,20 +159,12 @@ export default function AccountScreen() {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Age"
+          accessibilityLabel={`Age: ${ageText}`}
           accessibilityHint="Opens the date picker for your birthday"
           accessibilityValue={{ text: ageText }}
           onPress={openPicker}
         >
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-            <TextField
-              variant="filled"
-              label="Age"
-              value={ageText}
-              editable={false}
-              accessibilityElementsHidden
-            />
-          </View>
+          <FieldDisplay label="Age" value={ageText} />
         </Pressable>
       </View>
       <View style={styles.buttons}>
