@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import {
   Dimensions,
   Pressable,
@@ -90,9 +91,21 @@ function StepBox({ step, boxStyle, pointerStyle }: StepBoxProps) {
   const nextTutorial = useUser((s) => s.nextTutorial);
   const passTutorial = useUser((s) => s.passTutorial);
   const header = debugMode ? `${step.header} (${step.index})` : step.header;
+  const next = useRef<View>(null);
+  // Each step takes the keyboard's focus to its Next button, and the box is a
+  // polite live region, so the new words are read as the step changes.
+  useEffect(() => {
+    (next.current as { focus?: () => void } | null)?.focus?.();
+  }, [step.index]);
 
   return (
-    <View style={[styles.box, boxStyle]} accessibilityViewIsModal>
+    <View
+      style={[styles.box, boxStyle]}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-label={header}
+      aria-live="polite"
+    >
       <Text style={styles.header} accessibilityRole="header">
         {header}
       </Text>
@@ -107,6 +120,7 @@ function StepBox({ step, boxStyle, pointerStyle }: StepBoxProps) {
         <Cross />
       </Pressable>
       <Pressable
+        ref={next}
         accessibilityRole="button"
         accessibilityLabel="Next"
         hitSlop={10}

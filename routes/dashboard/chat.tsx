@@ -27,6 +27,7 @@ import {
   REPLY_PLACEHOLDER_ID,
   type ChatSection,
 } from '../../components/chat/chatSections';
+import { ReplyAnnouncer } from '../../components/chat/ReplyAnnouncer';
 import { SelectionOverlay } from '../../components/chat/SelectionOverlay';
 import { ChatStartFailure } from '../../components/chat/ChatStartFailure';
 import { StreamingReply } from '../../components/chat/StreamingReply';
@@ -197,6 +198,7 @@ export default function ChatScreen() {
       </KeyboardAvoidingView>
       <SelectionOverlay hidden={selectionHidden} onHiddenChange={setSelectionHidden} />
       {avatarMode ? <AvatarCloseButton onPress={closeAvatar} /> : null}
+      <ReplyAnnouncer />
     </View>
   );
 }
