@@ -97,11 +97,33 @@ async function accessTokenFor(stack: Stack, account: typeof DEMO_ACCOUNT): Promi
 // A fresh browser context whose app talks to this stack's backend, through
 // the same on-device address override a developer would set; optionally
 // already signed in, as after an earlier visit.
-export async function openPage(
-  stack: Stack,
-  options: { signedInAs?: typeof DEMO_ACCOUNT } = {},
-): Promise<Page> {
-  const context = await (await sharedBrowser()).newContext({ viewport: PHONE_VIEWPORT });
+export interface PageOptions {
+  signedInAs?: typeof DEMO_ACCOUNT;
+  viewport?: { width: number; height: number };
+  // Text drawn this many times its size, as a phone's font-scale setting does.
+  textScale?: number;
+}
+
+// The browser build has no font-scale setting of its own: every piece of text
+// and every field is zoomed instead, once (nested text would zoom twice).
+const textScaleCss = (scale: number) => `
+  [dir="auto"]:not([dir="auto"] [dir="auto"]), input, textarea { zoom: ${scale}; }`;
+
+export async function openPage(stack: Stack, options: PageOptions = {}): Promise<Page> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+  });
+  if (options.textScale) {
+    await context.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.appendChild(style);
+      });
+    }, textScaleCss(options.textScale));
+  }
   const accessToken = options.signedInAs ? await accessTokenFor(stack, options.signedInAs) : null;
   await context.addInitScript(
     ({ url, token }) => {
