@@ -202,6 +202,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 6,
     paddingVertical: 1,
-    overflow: 'hidden',
   },
 });

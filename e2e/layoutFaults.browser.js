@@ -78,9 +78,11 @@
   for (const element of seen) {
     if (shortenedOnPurpose(element) || inSidewaysScroller(element)) continue;
     const box = element.getBoundingClientRect();
+    // Glyphs may reach past a text's own box; only a box that clips cuts them.
     const overflowsItself =
-      element.scrollWidth > element.clientWidth + 1 ||
-      element.scrollHeight > element.clientHeight + 1;
+      clips(getComputedStyle(element)) &&
+      (element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1);
     if (overflowsItself || clippedBy(element))
       faults.push({ kind: 'clipped', text: label(element) });
     else if (box.left < -1 || box.right > window.innerWidth + 1)
