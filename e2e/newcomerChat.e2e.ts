@@ -129,7 +129,7 @@ describe('a brand-new person in the chat, in Chromium', () => {
       .join(' ');
     const coach = page.getByRole('button', { name: `Coach: ${spoken}`, exact: true });
     await longPress(page, coach);
-    await page.getByRole('button', { name: 'Copy' }).click();
+    await page.getByRole('menuitem', { name: 'Copy' }).click();
     await page.getByText('Message copied to clipboard').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.ok(copied.includes('\n'), copied);

@@ -287,11 +287,11 @@ describe('the message menu', () => {
       .trim();
 
     openMenuOn(`Coach: ${spoken(reply.content)}`);
-    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Copy' }));
     expect(await screen.findByText('Message copied to clipboard')).toBeTruthy();
     expect(await Clipboard.getStringAsync()).toBe(pasted);
     openMenuOn(`Coach: ${spoken(reply.content)}`);
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Share' }));
     expect(share).toHaveBeenCalledWith({ message: pasted, title: 'Share message' });
     share.mockRestore();
   });
