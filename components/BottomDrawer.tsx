@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -15,6 +15,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DrawerHandle } from '../assets/images/decorations/DrawerHandle';
 import { DrawerTopEdge } from '../assets/images/decorations/DrawerTopEdge';
+import {
+  useDialogKeyboard,
+  useFocusFirstInside,
+  useFocusReturn,
+} from './keyboard/useDialogKeyboard';
 
 export const DRAWER_CREAM = '#F4E8D3';
 const EDGE_HEIGHT = 100;
@@ -88,8 +93,15 @@ export function BottomDrawer(props: BottomDrawerProps) {
   const { onGoBack, noDecoration, scrollView, scrollEnabled, overrideStyle, children } = props;
   const { top } = useSafeAreaInsets();
   const style = [bodyStyle(props), overrideStyle];
+  const sheet = useRef<View>(null);
+  // A sheet over the screen behind takes the keyboard to itself and keeps
+  // it there; Escape closes it as going back does, and the focus returns
+  // to what opened it.
+  useDialogKeyboard(sheet, { open: true, onEscape: () => goBack(onGoBack) });
+  useFocusFirstInside(sheet);
+  useFocusReturn(true);
   return (
-    <View style={[styles.drawer, { paddingTop: Math.max(top - 8, 0) }]}>
+    <View ref={sheet} style={[styles.drawer, { paddingTop: Math.max(top - 8, 0) }]}>
       {noDecoration ? null : <TopEdge onGoBack={onGoBack} />}
       {scrollView ? (
         <ScrollView

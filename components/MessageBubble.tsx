@@ -45,6 +45,11 @@ const keepFocusOnPress =
     ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() }
     : {};
 
+// Keyboards have no long press: Enter or Space on a message opens its
+// options, and so do the context-menu key, Shift+F10 and a right click.
+const OPTIONS_KEYS = new Set(['Enter', ' ']);
+type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
+
 const OPTIONS_ACTION = [{ name: 'longpress', label: 'Message options' }];
 const POP_OUT_SCALE = 1.1;
 const POP_OUT_MS = 160;
@@ -116,6 +121,16 @@ export function MessageBubble({
     });
   };
 
+  const openOnKey = (event: KeyEvent) => {
+    if (!OPTIONS_KEYS.has(event.nativeEvent.key)) return;
+    event.preventDefault();
+    switchOptions();
+  };
+  const openOnContextMenu = (event: { preventDefault: () => void }) => {
+    event.preventDefault();
+    switchOptions();
+  };
+
   const timeLabel = time ? (
     <Text
       style={[styles.time, whiteTimestamp && styles.whiteTime]}
@@ -148,11 +163,16 @@ export function MessageBubble({
         <Pressable
           onLongPress={loading ? undefined : switchOptions}
           {...keepFocusOnPress}
+          {...(Platform.OS === 'web' && !loading
+            ? { onKeyDown: openOnKey, onContextMenu: openOnContextMenu }
+            : {})}
           accessibilityActions={loading ? undefined : OPTIONS_ACTION}
           onAccessibilityAction={switchOptions}
           accessibilityRole="button"
           accessibilityLabel={`${isUser ? 'You' : 'Coach'}: ${spokenText(text) || 'writing'}`}
-          accessibilityHint={loading ? undefined : 'Long press for message options'}
+          accessibilityHint={
+            loading ? undefined : 'Long press, or press Enter, for message options'
+          }
           aria-busy={loading}
           style={styles.pressable}
         >

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -29,6 +29,7 @@ import { showToast } from '../utils/toast';
 import { Button } from './Button';
 import { ChatColours } from './chat/chatColours';
 import { copyableText } from './chat/messageText';
+import { useFocusFirstInside } from './keyboard/useDialogKeyboard';
 import { TextField } from './TextField';
 
 const DRAW_AFTER_MS = 200;
@@ -138,13 +139,20 @@ function useMessageActions(message: SelectedMessage) {
 
 function FormCard({ title, children }: { title: string; children: ReactNode }) {
   const { width } = useWindowDimensions();
+  const card = useRef<View>(null);
+  useFocusFirstInside(card);
   return (
     <KeyboardAvoidingView
       style={styles.formLayer}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       pointerEvents="box-none"
     >
-      <View style={[styles.card, styles.formCard, { width: width - 60 }]}>
+      <View
+        ref={card}
+        style={[styles.card, styles.formCard, { width: width - 60 }]}
+        role="dialog"
+        aria-label={title}
+      >
         <Text style={styles.formTitle} accessibilityRole="header">
           {title}
         </Text>
@@ -163,6 +171,8 @@ export function MessageMenu({ onHideMessage, onShow, placement, onMeasure }: Mes
   const drawn = useDrawnAfterOpening(onShow);
   const [form, setForm] = useState<MenuForm>('actions');
   const [feedback, setFeedback] = useState('');
+  const actionsCard = useRef<View>(null);
+  useFocusFirstInside(actionsCard, form);
   const actions = useMessageActions(
     message ?? { id: '', content: '', role: '', timestamp: '', measurements: NO_BOX },
   );
@@ -217,6 +227,7 @@ export function MessageMenu({ onHideMessage, onShow, placement, onMeasure }: Mes
   const isAssistant = message.role === 'assistant';
   return (
     <View
+      ref={actionsCard}
       style={[styles.card, styles.actions, placement, !drawn && styles.notDrawnYet]}
       onLayout={(event: LayoutChangeEvent) => onMeasure?.(event.nativeEvent.layout.height)}
       accessibilityRole="menu"

@@ -15,6 +15,7 @@ import { Fonts } from '../constants/fonts';
 import type { DisplaySize, TutorialStep } from '../constants/tutorialSteps';
 import { tabIcons } from '../constants/tabIcons';
 import { useUser } from '../stores';
+import { useDialogKeyboard } from './keyboard/useDialogKeyboard';
 import { fillName } from '../utils/tabBar';
 
 // The design's green rgba(83, 132, 85) gives white text 4.4:1; this one,
@@ -92,6 +93,9 @@ function StepBox({ step, boxStyle, pointerStyle }: StepBoxProps) {
   const passTutorial = useUser((s) => s.passTutorial);
   const header = debugMode ? `${step.header} (${step.index})` : step.header;
   const next = useRef<View>(null);
+  const box = useRef<View>(null);
+  // The walk-through holds the keyboard as it holds touches; Escape ends it.
+  useDialogKeyboard(box, { open: true, onEscape: passTutorial });
   // Each step takes the keyboard's focus to its Next button, and the box is a
   // polite live region, so the new words are read as the step changes.
   useEffect(() => {
@@ -100,6 +104,7 @@ function StepBox({ step, boxStyle, pointerStyle }: StepBoxProps) {
 
   return (
     <View
+      ref={box}
       style={[styles.box, boxStyle]}
       accessibilityViewIsModal
       role="dialog"

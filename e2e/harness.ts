@@ -102,6 +102,7 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   // Text drawn this many times its size, as a phone's font-scale setting does.
   textScale?: number;
+  permissions?: string[];
 }
 
 // The browser build has no font-scale setting of its own: every piece of text
@@ -114,6 +115,7 @@ export async function openPage(stack: Stack, options: PageOptions = {}): Promise
     await sharedBrowser()
   ).newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
+    permissions: options.permissions,
   });
   if (options.textScale) {
     await context.addInitScript((css) => {

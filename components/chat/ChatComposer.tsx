@@ -107,6 +107,10 @@ export function ChatComposer({
         onChangeText={changeText}
         placeholder="Type a message..."
         accessibilityLabel="Message"
+        // In the browser the chat opens with the keyboard's focus in its
+        // input; a phone waits for a tap, so its keyboard does not cover
+        // the history at once.
+        autoFocus={Platform.OS === 'web'}
         autoComplete="off"
         textContentType="none"
         importantForAutofill="no"

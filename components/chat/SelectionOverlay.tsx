@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import {
@@ -7,6 +7,7 @@ import {
   useConversationStore,
 } from '../../stores/conversation/ConversationProvider';
 import type { SelectedMessage } from '../../stores/conversation/types';
+import { useDialogKeyboard, useFocusReturn } from '../keyboard/useDialogKeyboard';
 import { MessageBubble } from '../MessageBubble';
 import { MessageMenu } from '../MessageMenu';
 import { ChatColours } from './chatColours';
@@ -43,6 +44,12 @@ export function SelectionOverlay({
   const { height: windowHeight } = useWindowDimensions();
   const [menuHeight, setMenuHeight] = useState(0);
   const [measuredFor, setMeasuredFor] = useState<SelectedMessage | null>(null);
+  const layer = useRef<View>(null);
+  const close = () => store.getState().setSelectedMessage(null);
+  // Keyboard users stay inside the menu while it is open and come back to
+  // the message they opened it from.
+  useDialogKeyboard(layer, { open: message !== null, onEscape: close });
+  useFocusReturn(message !== null);
   if (!message) return null;
 
   // A new selection is measured afresh before the menu is placed for it.
@@ -52,11 +59,11 @@ export function SelectionOverlay({
   const placement = { ...side, top: menuTop({ pageY, height }, knownHeight, windowHeight) };
 
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={layer} style={StyleSheet.absoluteFill}>
       <BlurView intensity={60} style={StyleSheet.absoluteFill} />
       <Pressable
         style={[StyleSheet.absoluteFill, styles.tint]}
-        onPress={() => store.getState().setSelectedMessage(null)}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Close message options"
       />

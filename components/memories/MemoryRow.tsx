@@ -101,6 +101,9 @@ export function MemoryRow({ memory }: { memory: MemoryRecord }) {
           accessibilityRole="button"
           accessibilityLabel={`Edit memory: ${memory.memory}`}
           onPress={edit}
+          // Reached by the keyboard, the row slides open to show its button.
+          onFocus={open}
+          onBlur={close}
           style={[styles.action, { backgroundColor: EDIT_GREEN }]}
         >
           <PencilIcon size={20} />
@@ -109,6 +112,8 @@ export function MemoryRow({ memory }: { memory: MemoryRecord }) {
           accessibilityRole="button"
           accessibilityLabel={`Delete memory: ${memory.memory}`}
           onPress={remove}
+          onFocus={open}
+          onBlur={close}
           style={[styles.action, { backgroundColor: DELETE_RED }]}
         >
           <BinIcon size={20} />
