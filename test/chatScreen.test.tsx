@@ -322,7 +322,7 @@ describe('the message menu', () => {
     openMenuOn(coachWords);
     fireEvent.press(screen.getByRole('menuitem', { name: 'Report' }));
     expect(screen.getByRole('header', { name: 'Feedback' })).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Feedback'), typed);
+    fireEvent.changeText(screen.getByPlaceholderText('What was wrong with this reply?'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Feedback submitted')).toBeTruthy();
     expect(feedbackRows(replyId).slice(before)).toEqual([{ reaction: null, comment: stored }]);
@@ -424,7 +424,10 @@ describe('a menu action the backend never receives', () => {
         ? fireEvent.press(
             screen.getByRole(MENU_ITEMS.includes(step) ? 'menuitem' : 'button', { name: step }),
           )
-        : fireEvent.changeText(screen.getByLabelText('Feedback'), step.feedback),
+        : fireEvent.changeText(
+            screen.getByPlaceholderText('What was wrong with this reply?'),
+            step.feedback,
+          ),
     );
 
   // The delete goes last: this reply is the one every other test waits for.
