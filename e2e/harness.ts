@@ -187,3 +187,8 @@ export async function registerPerson(
   if (response.status !== 200) throw new Error(`registration failed: ${response.status}`);
   return person;
 }
+
+// A row of the settings page: in the browser it is named by its title and
+// the line under it, so it is found by the title at the start.
+export const settingsRow = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}\\b`) });

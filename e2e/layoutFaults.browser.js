@@ -109,5 +109,4 @@
     }
   }
   return faults;
-  return faults;
 })();

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNT, openPage, sharedStack, type Stack, urlPath } from './harness';
+import { DEMO_ACCOUNT, openPage, sharedStack, type Stack, urlPath, settingsRow } from './harness';
 
 const UNDER_AGE = 'You must be 18 or older to use this app.';
 
@@ -93,14 +93,14 @@ describe('registering in Chromium', () => {
 
     await page.goto(`${stack.appUrl}/dashboard/settings`);
     await page.getByText(`${person.firstName} — ${person.email}`).waitFor();
-    await button(page, 'Account').click();
+    await settingsRow(page, 'Account').click();
     await page.waitForURL('**/dashboard/settings/account');
     const shown = await Promise.all(
       ['Email', 'Phone number', 'First name'].map((label) => entry(page, label).inputValue()),
     );
     assert.deepEqual(shown, [person.email, person.phone, person.firstName]);
-    const age = await button(page, 'Age').locator('input').inputValue();
-    assert.equal(age, String(yearsSince(new Date(1990, 4, 1))));
+    const age = String(yearsSince(new Date(1990, 4, 1)));
+    await button(page, `Age: ${age}`).waitFor();
   });
 
   it('refuses a birthday less than 18 years ago', async () => {

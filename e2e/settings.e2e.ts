@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, registerPerson, type Stack, urlPath, sharedStack } from './harness';
+import { openPage, registerPerson, type Stack, urlPath, sharedStack, settingsRow } from './harness';
 
 async function signsInWith(stack: Stack, email: string, password: string) {
   const response = await fetch(`${stack.backend.url}/token`, {
@@ -25,7 +25,7 @@ async function openSettings(page: Page, stack: Stack, summary: string) {
 }
 
 async function signOutFromSettings(page: Page) {
-  await button(page, 'Logout').click();
+  await settingsRow(page, 'Logout').click();
   await page.waitForURL('**/intro');
   assert.equal(await page.evaluate(() => localStorage.getItem('accessToken')), null);
 }
@@ -38,7 +38,7 @@ describe('settings, in Chromium', () => {
     const page = await openPage(stack, { signedInAs: person });
     await openSettings(page, stack, `Robin — ${person.email}`);
 
-    await button(page, 'Account').click();
+    await settingsRow(page, 'Account').click();
     await page.getByRole('heading', { name: 'Account' }).waitFor();
     await field(page, 'First name').fill('Robyn');
     await button(page, 'Save changes').click();
@@ -46,7 +46,7 @@ describe('settings, in Chromium', () => {
     await page.waitForURL('**/dashboard/settings');
     await page.getByText(`Robyn — ${person.email}`).waitFor();
 
-    await button(page, 'Account').click();
+    await settingsRow(page, 'Account').click();
     await button(page, 'Change Password').click();
     await page.getByRole('heading', { name: 'Change Password' }).waitFor();
     await field(page, 'Old Password').fill(person.password);

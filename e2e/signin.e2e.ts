@@ -10,6 +10,7 @@ import {
   type Stack,
   urlPath,
   sharedStack,
+  settingsRow,
 } from './harness';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
@@ -91,7 +92,7 @@ describe('signing in, in Chromium', () => {
   it('signs out and leaves nobody signed in: the app opens "/intro"', async () => {
     const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
     await page.goto(`${stack.appUrl}/dashboard/settings`);
-    await button(page, 'Logout').click();
+    await settingsRow(page, 'Logout').click();
     await page.waitForURL('**/intro');
     assert.equal(await page.evaluate(() => localStorage.getItem('accessToken')), null);
     await page.goto(`${stack.appUrl}/`);
