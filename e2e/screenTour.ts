@@ -14,7 +14,41 @@ export interface ScreenCase {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+async function openMessageMenu(page: Page) {
+  await page
+    .getByRole('button', { name: /afternoon walk/ })
+    .first()
+    .focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu').waitFor();
+}
+
+const firstHeading = (page: Page) => page.getByRole('heading').first().waitFor();
+
+const REGISTRATION_STEPS = ['email', 'phone', 'password', 'name', 'birthday', 'gender'];
+const PROFILE_STEPS = ['zip', 'occupation', 'demographic'];
+const DEMO_SCREENS = ['', '/auth', '/memories', '/onboard', '/forgot-password', '/change-password'];
+
 export const SCREENS: ScreenCase[] = [
+  ...REGISTRATION_STEPS.map((step) => ({
+    name: `registration ${step}`,
+    path: `/register/${step}`,
+    signedIn: false,
+    ready: firstHeading,
+  })),
+  ...PROFILE_STEPS.map((step) => ({
+    name: `profile ${step}`,
+    path: `/register/${step}`,
+    signedIn: true,
+    ready: firstHeading,
+  })),
+  ...DEMO_SCREENS.map((screen) => ({
+    name: `demo${screen.replace('/', ' ')}`,
+    path: `/demo${screen}`,
+    signedIn: true,
+    ready: (page: Page) => page.getByRole('button').first().waitFor(),
+  })),
+  { name: 'root developer page', path: '/debug', signedIn: true, ready: firstHeading },
   {
     name: 'intro',
     path: '/intro',
@@ -50,15 +84,28 @@ export const SCREENS: ScreenCase[] = [
     path: '/dashboard/chat',
     signedIn: true,
     ready: (page) => page.getByText(/afternoon walk/).waitFor({ timeout: 20000 }),
+    open: openMessageMenu,
+  },
+  {
+    name: 'chat report form',
+    path: '/dashboard/chat',
+    signedIn: true,
+    ready: (page) => page.getByText(/afternoon walk/).waitFor({ timeout: 20000 }),
     open: async (page) => {
-      const message = page.getByText(/afternoon walk/).first();
-      const box = await message.boundingBox();
-      if (!box) throw new Error('the message is not on screen');
-      await page.mouse.move(box.x + 20, box.y + 5);
-      await page.mouse.down();
-      await page.waitForTimeout(900);
-      await page.mouse.up();
-      await page.getByRole('menu').waitFor();
+      await openMessageMenu(page);
+      await page.getByRole('menuitem', { name: 'Report' }).press('Enter');
+      await page.getByRole('dialog', { name: 'Feedback' }).waitFor();
+    },
+  },
+  {
+    name: 'chat delete confirmation',
+    path: '/dashboard/chat',
+    signedIn: true,
+    ready: (page) => page.getByText(/afternoon walk/).waitFor({ timeout: 20000 }),
+    open: async (page) => {
+      await openMessageMenu(page);
+      await page.getByRole('menuitem', { name: 'Delete' }).press('Enter');
+      await page.getByRole('dialog', { name: 'Delete message' }).waitFor();
     },
   },
   {

@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 
 // The demo front end is plain on purpose: platform controls, no app look.
+// The platform's own blue and red read under 4.5:1 with white text; these,
+// a shade darker, reach it.
 export const DemoColours = {
-  main: '#007AFF',
+  main: '#0066DD',
   secondary: '#5e5e8b',
-  danger: '#ff3b30',
+  danger: '#D12A20',
   field: '#323232',
   error: '#ffee00',
 } as const;

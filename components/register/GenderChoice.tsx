@@ -17,7 +17,7 @@ export function GenderChoice({ kind, caption, highlighted, onPress }: GenderChoi
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={caption}
-      accessibilityState={{ checked: highlighted }}
+      aria-checked={highlighted}
     >
       <GenderIcon kind={kind} highlighted={highlighted} />
       <Text style={[styles.caption, highlighted && styles.highlighted]}>{caption}</Text>

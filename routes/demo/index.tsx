@@ -17,6 +17,8 @@ const GREETING = [
 ].join('\\n');
 const FOLLOW_DELAY_MS = 250;
 const UNBOUNDED_HEIGHT = 3000;
+// The open conversation's green, a shade darker than the platform's so white reads on it.
+const OPEN_CONVERSATION_GREEN = '#027a00';
 
 function useFollowChat(scrollView: React.RefObject<ScrollView | null>, keys: unknown[]) {
   useEffect(() => {
@@ -78,7 +80,7 @@ function ConversationRow() {
           <DemoButton
             key={conversation.id}
             label={conversationCaption(conversation, index)}
-            colour={conversation.id === currentId ? '#028d00' : '#2e78b7'}
+            colour={conversation.id === currentId ? OPEN_CONVERSATION_GREEN : '#2e78b7'}
             onPress={() => open(conversation.id)}
           />
         ))}
