@@ -77,7 +77,7 @@ describe('settings, in Chromium', () => {
     const person = await registerPerson(stack);
     const page = await openPage(stack, { signedInAs: person });
     await openSettings(page, stack, `Robin — ${person.email}`);
-    await button(page, 'Account').click();
+    await settingsRow(page, 'Account').click();
     await page.getByRole('heading', { name: 'Account' }).waitFor();
     const moved = `moved-${person.email}`;
     await field(page, 'Email').fill(moved);
