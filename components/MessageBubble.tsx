@@ -194,7 +194,9 @@ const styles = StyleSheet.create({
   userRow: { justifyContent: 'flex-end' },
   assistantRow: { justifyContent: 'flex-start' },
   invisible: { opacity: 0 },
-  bubble: { maxWidth: '85%', minWidth: 80, borderRadius: 20 },
+  // With large text the time beside a long bubble would be pushed off the
+  // screen; the bubble gives way instead, and the time keeps its width.
+  bubble: { maxWidth: '85%', minWidth: 80, borderRadius: 20, flexShrink: 1 },
   userBubble: { backgroundColor: ChatColours.userBubble, borderBottomRightRadius: 0 },
   assistantBubble: {
     backgroundColor: ChatColours.assistantBubble,
@@ -208,6 +210,7 @@ const styles = StyleSheet.create({
   assistantText: { color: ChatColours.assistantText },
   coachPicture: { position: 'absolute', left: -28, bottom: -5 },
   time: {
+    flexShrink: 0,
     fontFamily: Fonts.regular,
     fontSize: 10,
     color: ChatColours.quiet,

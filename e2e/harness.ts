@@ -103,6 +103,8 @@ export interface PageOptions {
   // Text drawn this many times its size, as a phone's font-scale setting does.
   textScale?: number;
   permissions?: string[];
+  // An IANA zone for the page's clock, such as "Etc/GMT-3".
+  timezoneId?: string;
 }
 
 // The browser build has no font-scale setting of its own: every piece of text
@@ -116,6 +118,7 @@ export async function openPage(stack: Stack, options: PageOptions = {}): Promise
   ).newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     permissions: options.permissions,
+    timezoneId: options.timezoneId,
   });
   if (options.textScale) {
     await context.addInitScript((css) => {

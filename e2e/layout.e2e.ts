@@ -19,6 +19,15 @@ const SIZES = [
   },
 ];
 
+// Times of day are drawn beside the messages; "10:59 PM" is the widest, so the
+// pages run in the zone where it is ten at night now, whatever the hour here.
+function zoneWhereItIsTenAtNight(now = new Date()) {
+  const hoursAhead = (((22 - now.getUTCHours()) % 24) + 24) % 24;
+  const offset = hoursAhead > 12 ? hoursAhead - 24 : hoursAhead;
+  // The Etc zones count the other way round: "Etc/GMT-3" is three hours ahead.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
 const describeFaults = (faults: LayoutFault[]) =>
   faults
     .map((f) => `  ${f.kind}: "${f.text}"${f.other === undefined ? '' : ` and "${f.other}"`}`)
@@ -37,6 +46,7 @@ describe('every screen on a small phone and with large text, in Chromium', () =>
           const page = await openScreen(stack, screen, {
             viewport: size.viewport,
             textScale: size.textScale,
+            timezoneId: zoneWhereItIsTenAtNight(),
           });
           await page.screenshot({
             path: path.join(SCREENSHOTS, size.folder, fileName(screen.name)),
