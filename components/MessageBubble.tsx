@@ -214,7 +214,10 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     fontSize: 10,
     color: ChatColours.quiet,
-    marginHorizontal: 6,
+    // The same outer width with or without the chip below, so a lifted copy
+    // leaves its bubble exactly as wide as the row it was lifted from.
+    marginHorizontal: 2,
+    paddingHorizontal: 4,
     marginBottom: 2,
   },
   // White over the tinted, blurred backdrop reads too faintly; a chip of the
@@ -223,7 +226,6 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     backgroundColor: ChatColours.assistantBubble,
     borderRadius: 8,
-    paddingHorizontal: 6,
     paddingVertical: 1,
   },
 });
