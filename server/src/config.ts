@@ -9,6 +9,9 @@ export interface Config {
   port: number;
   host: string;
   dbFile: string;
+  // Where the data lives: the PostgreSQL address in DATABASE_URL when set,
+  // the SQLite file otherwise.
+  database: string;
   dataDir: string;
   tokenSecret: string;
   accessTtlSeconds: number;
@@ -94,10 +97,12 @@ function keptTokenSecret(dataDir: string): string {
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(env.VELMORA_DATA_DIR || path.join(serverRoot, 'data'));
   privateFolder(dataDir);
+  const dbFile = path.resolve(env.VELMORA_DB || path.join(dataDir, 'velmora.db'));
   return {
     port: integer(env, 'PORT', 8000),
     host: env.HOST || '127.0.0.1',
-    dbFile: path.resolve(env.VELMORA_DB || path.join(dataDir, 'velmora.db')),
+    dbFile,
+    database: env.DATABASE_URL || dbFile,
     dataDir,
     tokenSecret: env.VELMORA_TOKEN_SECRET || keptTokenSecret(dataDir),
     accessTtlSeconds: integer(env, 'VELMORA_ACCESS_TTL', 24 * 60 * 60),

@@ -14,6 +14,7 @@ import {
   releaseFollowUp,
   wroteSince,
 } from '../db/followUps.js';
+import { duplicateOf } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import type { FollowUp } from '../db/schema.js';
 import { findProfile, findUser } from '../db/users.js';
@@ -48,8 +49,7 @@ export interface FollowUpScheduler {
   stop(): Promise<void>;
 }
 
-const alreadyWritten = (e: unknown) =>
-  e instanceof Error && e.message.includes('UNIQUE') && e.message.includes('messages.id');
+const alreadyWritten = (e: unknown) => duplicateOf(e) === 'messages.id';
 
 export function followUpScheduler(deps: SchedulerDeps): FollowUpScheduler {
   const { db, clock, log } = deps;
