@@ -19,6 +19,7 @@ import {
   HttpError,
   installErrorHandling,
 } from './http/errors.js';
+import { databaseRateLimitStore } from './http/rateLimitStore.js';
 import { logRequests } from './http/requestLog.js';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
 import { httpPushService } from './push/pushService.js';
@@ -110,6 +111,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(db, config.tokenSecret),
     errorResponseBuilder: () =>
       new HttpError(429, 'Too many attempts, please wait a minute and try again'),
   });

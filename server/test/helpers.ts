@@ -68,12 +68,16 @@ export interface Answer {
   headers: Headers;
 }
 
-type ServerOptions = Partial<Omit<AppDeps, 'config' | 'db'>> & { env?: Record<string, string> };
+type ServerOptions = Partial<Omit<AppDeps, 'config' | 'db'>> & {
+  env?: Record<string, string>;
+  // Another server's database, for several backends on one database.
+  database?: TestDatabase;
+};
 
 // A real server on a free port with a fresh database, closed after the file's tests.
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
-  const database = await freshDatabase(dataDir);
+  const database = options.database ?? (await freshDatabase(dataDir));
   const config = loadConfig({
     VELMORA_DATA_DIR: dataDir,
     ...database.env,
@@ -114,7 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   after(async () => {
     await app.close();
     await db.destroy();
-    await database.drop();
+    if (!options.database) await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
   return {

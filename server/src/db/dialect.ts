@@ -38,3 +38,8 @@ export function duplicateOf(error: unknown): string | null {
   const column = /^Key \(([^)]+)\)=/.exec(detail ?? '');
   return column ? `${table}.${column[1]}` : null;
 }
+
+// PostgreSQL keeps no U+0000 in a text, nor compares one: a value holding it
+// is refused before the statement runs, whatever it was for.
+export const isUnstorableText = (error: unknown) =>
+  error instanceof Error && (error as PostgresError).code === '22021';

@@ -4,8 +4,7 @@ import type { Clock } from '../clock.js';
 import { storeReply } from '../db/chat.js';
 import { visibleMessages } from '../db/conversations.js';
 import {
-  claimFollowUp,
-  dueFollowUps,
+  claimNextDue,
   FOLLOW_UP_DELAY_MS,
   type FollowUpChange,
   lastFollowUpWrittenAt,
@@ -32,6 +31,8 @@ const STALE_MS = 4 * 24 * 60 * MINUTE_MS;
 // Longer than one follow-up can take, so a lapsed claim means its owner died.
 const CLAIM_LEASE_MS = 2 * MINUTE_MS;
 const DEFAULT_INTERVAL_MS = 30 * 1000;
+// At most this many are handled in one tick; the rest wait for the next.
+const BATCH = 50;
 
 export interface SchedulerDeps {
   db: Db;
@@ -145,8 +146,11 @@ export function followUpScheduler(deps: SchedulerDeps): FollowUpScheduler {
 
   async function work(): Promise<void> {
     const now = clock.now();
-    for (const row of await dueFollowUps(db, now)) {
-      if (!(await claimFollowUp(db, row, instance, now, CLAIM_LEASE_MS))) continue;
+    const seen: string[] = [];
+    while (seen.length < BATCH) {
+      const row = await claimNextDue(db, { now, instance, leaseMs: CLAIM_LEASE_MS, seen });
+      if (!row) return;
+      seen.push(row.id);
       try {
         if (row.status === 'pending') await write(row, now);
         else await deliver(row, now);
