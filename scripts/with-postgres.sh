@@ -52,4 +52,13 @@ trap stop EXIT
   start >/dev/null || { cat "$cluster/server.log" >&2; exit 1; }
 
 export VELMORA_POSTGRES_URL="postgresql://velmora@localhost/postgres?host=$cluster"
-"$@"
+# Run in the background so an interrupt reaches the command at once; the
+# cluster is stopped when it has finished.
+"$@" &
+command_pid=$!
+trap 'kill -TERM $command_pid 2>/dev/null || true' INT TERM
+status=0
+wait $command_pid || status=$?
+# A trapped signal ends the first wait early; the second waits for the end.
+wait $command_pid 2>/dev/null || true
+exit $status

@@ -44,6 +44,9 @@ export interface Config {
   masterKey: string;
   // For benchmarks only: texts are stored unsealed.
   plaintextForTests: boolean;
+  // How many proxies stand in front (X-Forwarded-For hops to believe), so
+  // limits count the people behind them, not the proxy.
+  trustProxy: number;
   // Certificate and key files; with both the server speaks HTTPS only.
   tls: { certFile: string; keyFile: string } | null;
 }
@@ -135,6 +138,7 @@ export function loadConfig(env: Env = process.env): Config {
     passwordLogCost: passwordCost(env),
     masterKey: env.VELMORA_MASTER_KEY ?? '',
     plaintextForTests: env.VELMORA_TEST_PLAINTEXT === '1',
+    trustProxy: integer(env, 'VELMORA_TRUST_PROXY', 0),
     tls: tlsFiles(env),
   };
 }
