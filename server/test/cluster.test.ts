@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { type Instance, startInstance } from '../cluster/instances.js';
-import { integrityProblems } from '../cluster/integrity.js';
+import { integrityProblems } from '../cluster/database.js';
 import { startProxy } from '../cluster/proxy.js';
 import { freshDatabase, onPostgres } from './database.js';
 import { call, registration } from './helpers.js';

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import { createDatabase, dropDatabase } from '../cluster/database.js';
 
 // The suites run once on SQLite and once on PostgreSQL: with
 // VELMORA_POSTGRES_URL set (scripts/with-postgres.sh sets it), every test
@@ -20,29 +21,17 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-async function asAdmin(statement: string) {
-  const client = new pg.Client(adminUrl);
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 export async function freshDatabase(dataDir: string): Promise<TestDatabase> {
   if (!onPostgres) {
     const file = path.join(dataDir, 'test.db');
     return { target: file, env: { VELMORA_DB: file }, drop: async () => {} };
   }
   const name = `velmora_${randomBytes(8).toString('hex')}`;
-  await asAdmin(`CREATE DATABASE ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
+  const url = await createDatabase(adminUrl, name);
   return {
-    target: url.toString(),
-    env: { DATABASE_URL: url.toString(), VELMORA_MASTER_KEY: TEST_MASTER_KEY },
-    drop: () => asAdmin(`DROP DATABASE ${name} WITH (FORCE)`),
+    target: url,
+    env: { DATABASE_URL: url, VELMORA_MASTER_KEY: TEST_MASTER_KEY },
+    drop: () => dropDatabase(adminUrl, name),
   };
 }
 

@@ -1,5 +1,26 @@
 import pg from 'pg';
 
+async function asAdmin(adminUrl: string, statement: string) {
+  const client = new pg.Client(adminUrl);
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+// A new database in the cluster the address leads to, and its own address.
+export async function createDatabase(adminUrl: string, name: string): Promise<string> {
+  await asAdmin(adminUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export const dropDatabase = (adminUrl: string, name: string) =>
+  asAdmin(adminUrl, `DROP DATABASE ${name} WITH (FORCE)`);
+
 // PostgreSQL's own structural check of every index (amcheck), and the rows
 // that must hang off another: none may be left without it.
 const ORPHANS = [
