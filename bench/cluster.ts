@@ -172,20 +172,19 @@ async function main() {
     VELMORA_LOG_LEVEL: 'error',
   };
   console.log(`${PEOPLE} people at once for ${SECONDS} s each run, on PostgreSQL\n`);
+  const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(9);
+  console.log(
+    `${'run'.padEnd(26)}${'req/s'.padStart(9)}${'p50'.padStart(9)}${'p99'.padStart(9)}` +
+      `${'TTFB p50'.padStart(10)}${'TTFB p99'.padStart(10)}${'errors'.padStart(8)}${'cut'.padStart(6)}`,
+  );
   const runs: [string, Figures][] = [];
   for (const [name, backends, kill] of [
     ['one backend', 1, false],
     ['two backends', 2, false],
     ['two, one killed halfway', 2, true],
   ] as const) {
-    runs.push([name, await phase(startInstance, env, backends, kill)]);
-  }
-  const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(9);
-  console.log(
-    `${'run'.padEnd(26)}${'req/s'.padStart(9)}${'p50'.padStart(9)}${'p99'.padStart(9)}` +
-      `${'TTFB p50'.padStart(10)}${'TTFB p99'.padStart(10)}${'errors'.padStart(8)}${'cut'.padStart(6)}`,
-  );
-  for (const [name, f] of runs) {
+    const f = await phase(startInstance, env, backends, kill);
+    runs.push([name, f]);
     console.log(
       `${name.padEnd(26)}${f.perSecond.toFixed(0).padStart(9)}${ms(f.p50)}${ms(f.p99)}` +
         ` ${ms(f.firstByte50)} ${ms(f.firstByte99)}${String(f.errors).padStart(8)}${String(f.cut).padStart(6)}`,

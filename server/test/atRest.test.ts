@@ -130,6 +130,44 @@ describe('texts at rest', () => {
   });
 });
 
+describe('a backend that never held the keys', () => {
+  test(
+    "opens many people's texts at once, in transactions, with every connection busy",
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      const server = await startServer();
+      const people = [];
+      for (let i = 0; i < 30; i++) {
+        const person = await signUp(server);
+        const body = { memory: `Memory of ${person.email}`, memory_type: 'goals' };
+        await server.call('POST', '/memories', { token: person.token, body });
+        people.push(person);
+      }
+      const fresh = openDatabase(server.database.target, { masterKey: server.config.masterKey });
+      const read = await Promise.all(
+        people.map((person) =>
+          fresh
+            .transaction()
+            .execute((trx) =>
+              trx
+                .selectFrom('memories')
+                .select('memory')
+                .where('user_id', '=', person.id)
+                .executeTakeFirstOrThrow(),
+            ),
+        ),
+      );
+      await fresh.destroy();
+      assert.deepEqual(
+        read.map((row) => row.memory),
+        people.map((person) => `Memory of ${person.email}`),
+      );
+    },
+  );
+});
+
 // PostgreSQL databases were sealed from their first migration on.
 describe('a database from before texts were sealed', { skip: onPostgres }, () => {
   test('has its texts sealed when it is opened, and they read back as they were', async () => {

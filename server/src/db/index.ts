@@ -88,10 +88,7 @@ function openPostgres(url: string, options: OpenOptions): Db {
     masters: masterKeys({ setting: options.masterKey, keyFile: '' }),
     plaintext: options.plaintext,
   });
-  const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool }),
-    plugins: [...plugins, openingPlugin(vault)],
-  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
   vaults.set(db, vault);
   return db;
 }

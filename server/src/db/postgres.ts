@@ -22,8 +22,9 @@ import {
 import { createVault, keyIdOf, type Vault, type VaultOptions } from './vault.js';
 
 // PostgreSQL's triggers cannot call into the server, which alone holds the
-// keys, so here the query layer seals what SQLite's triggers seal there
-// (migrations/0016_sealed_texts.ts): every value a query stores in one of
+// keys, so here the connection opens what every query reads and seals what
+// SQLite's triggers seal there (migrations/0016_sealed_texts.ts): every
+// value a query stores in one of
 // these columns is replaced by a seal request, which the connection turns
 // into the sealed text just before the statement goes out, on the same
 // connection and so within the same transaction. No statement can store
@@ -268,10 +269,7 @@ export function postgresParts(url: string, options: VaultOptions): PostgresParts
   // An idle connection the server dropped is replaced on its next use; the
   // query that needed it reports the failure.
   pool.on('error', () => {});
-  const core = createVault(options, async (keyId) => {
-    const { rows } = await pool.query('SELECT wrapped FROM person_keys WHERE key_id = $1', [keyId]);
-    return rows[0]?.wrapped as string | undefined;
-  });
+  const core = createVault(options);
   const seals = sealer(core);
   const vault: Vault = {
     ...core,
@@ -283,12 +281,19 @@ export function postgresParts(url: string, options: VaultOptions): PostgresParts
   const sealingPool: PostgresPool = {
     async connect() {
       const client = await pool.connect();
+      // A key is looked up on the connection the query holds: waiting for
+      // another one could wait forever once every connection does the same.
+      const wrappedById = async (keyId: string) => {
+        const select = 'SELECT wrapped FROM person_keys WHERE key_id = $1';
+        const { rows } = await client.query(select, [keyId]);
+        return rows[0]?.wrapped as string | undefined;
+      };
       return {
-        query: (async (sql: string, parameters: readonly unknown[]) =>
-          client.query(
-            sql,
-            await seals.sealed(client, parameters),
-          )) as unknown as PostgresPoolClient['query'],
+        query: (async (sql: string, parameters: readonly unknown[]) => {
+          const result = await client.query(sql, await seals.sealed(client, parameters));
+          await vault.openRows(result.rows, wrappedById);
+          return result;
+        }) as unknown as PostgresPoolClient['query'],
         release: (destroy?: boolean) => client.release(destroy),
       };
     },

@@ -128,8 +128,9 @@ export function unwrapPersonKey(wrapped: string, masters: MasterKeys): Buffer {
 }
 
 export interface Vault {
-  // The texts of query result rows opened in place.
-  openRows(rows: Record<string, unknown>[]): Promise<void>;
+  // The texts of query result rows opened in place; a key not yet in
+  // memory is looked up through `lookup` (by default the vault's own).
+  openRows(rows: Record<string, unknown>[], lookup?: WrappedById): Promise<void>;
   // A text sealed under the wrapped person key; null stays null.
   seal(wrapped: string, value: unknown): string | null;
   // A new person key, wrapped under the current master key.
@@ -148,11 +149,11 @@ export interface VaultOptions {
 }
 
 // The wrapped person key of a key id, from the database.
-type WrappedById = (keyId: string) => string | undefined | Promise<string | undefined>;
+export type WrappedById = (keyId: string) => string | undefined | Promise<string | undefined>;
 
 export const keyIdOf = (wrapped: string) => wrapped.slice(0, 12);
 
-export function createVault(options: VaultOptions, wrappedById: WrappedById): Vault {
+export function createVault(options: VaultOptions, wrappedById?: WrappedById): Vault {
   const keys = new Map<string, Buffer>();
   const remember = (keyId: string, key: Buffer) => {
     if (keys.size >= KEY_CACHE_SIZE) keys.delete(keys.keys().next().value!);
@@ -174,7 +175,7 @@ export function createVault(options: VaultOptions, wrappedById: WrappedById): Va
     return text;
   };
   // Answers at once when nothing needs the database, which is nearly always.
-  const open = (value: string): string | Promise<string> => {
+  const open = (value: string, lookup: WrappedById): string | Promise<string> => {
     const known = opened.get(openedKey(value));
     if (known?.value === value) return known.text;
     if (value[KEY_ID_END] !== '.') return value;
@@ -183,16 +184,17 @@ export function createVault(options: VaultOptions, wrappedById: WrappedById): Va
     if (key) return openWith(key, keyId, value);
     const withWrapped = (wrapped: string | undefined) =>
       wrapped ? openWith(keyOf(wrapped), keyId, value) : value;
-    const wrapped = wrappedById(keyId);
+    const wrapped = lookup(keyId);
     return typeof wrapped === 'object' ? wrapped.then(withWrapped) : withWrapped(wrapped);
   };
   return {
-    async openRows(rows) {
+    async openRows(rows, lookup = wrappedById) {
+      if (!lookup) throw new Error('Sealed texts were read with no way to find their keys');
       for (const row of rows) {
         for (const name in row) {
           const value = row[name];
           if (typeof value === 'string' && value.startsWith(SEALED_PREFIX))
-            row[name] = await open(value);
+            row[name] = await open(value, lookup);
         }
       }
     },
