@@ -6,6 +6,7 @@ import { after, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { FileMigrationProvider, Migrator, sql } from 'kysely';
 import { migrate, openDatabase } from '../src/db/index.js';
+import { SEALED_COLUMNS } from '../src/db/postgres.js';
 import { onPostgres, rawRows } from './database.js';
 import { newConversation, signUp, startServer, type TestServer } from './helpers.js';
 
@@ -127,6 +128,22 @@ describe('texts at rest', () => {
     )) as { key_id: string; memory: string }[];
     assert.equal(new Set(rows.map((row) => row.key_id)).size, 2);
     for (const row of rows) assert.ok(row.memory.startsWith(`s1.${row.key_id}.`));
+  });
+});
+
+describe('the sealed columns', () => {
+  // SQLite's triggers and PostgreSQL's query layer must seal the same ones.
+  test('are the same on both databases', { skip: onPostgres }, async () => {
+    const server = await startServer();
+    const triggers = await rawRows(
+      server.database,
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'seal\\_%\\_%' ESCAPE '\\'",
+    );
+    const onSqlite = triggers.map((row) => String(row.name)).sort();
+    const onPostgresLayer = Object.entries(SEALED_COLUMNS)
+      .flatMap(([table, { columns }]) => columns.map((column) => `seal_${table}_${column}`))
+      .sort();
+    assert.deepEqual(onSqlite, onPostgresLayer);
   });
 });
 
