@@ -61,7 +61,7 @@ function openingPlugin(vault: Vault): KyselyPlugin {
   return {
     transformQuery: (args) => args.node,
     async transformResult({ result }) {
-      await vault.openRows(result.rows as Record<string, unknown>[]);
+      for (const row of result.rows) vault.openRow(row as Record<string, unknown>);
       return result;
     },
   };

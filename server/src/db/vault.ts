@@ -128,9 +128,12 @@ export function unwrapPersonKey(wrapped: string, masters: MasterKeys): Buffer {
 }
 
 export interface Vault {
-  // The texts of query result rows opened in place; a key not yet in
-  // memory is looked up through `lookup` (by default the vault's own).
-  openRows(rows: Record<string, unknown>[], lookup?: WrappedById): Promise<void>;
+  // The texts of a query result row opened in place, looking keys up with
+  // the vault's own lookup, which must answer at once (SQLite's does).
+  openRow(row: Record<string, unknown>): void;
+  // The texts of query result rows opened in place, looking keys not yet in
+  // memory up with `lookup`.
+  openRows(rows: Record<string, unknown>[], lookup: WrappedById): Promise<void>;
   // A text sealed under the wrapped person key; null stays null.
   seal(wrapped: string, value: unknown): string | null;
   // A new person key, wrapped under the current master key.
@@ -188,8 +191,16 @@ export function createVault(options: VaultOptions, wrappedById?: WrappedById): V
     return typeof wrapped === 'object' ? wrapped.then(withWrapped) : withWrapped(wrapped);
   };
   return {
-    async openRows(rows, lookup = wrappedById) {
-      if (!lookup) throw new Error('Sealed texts were read with no way to find their keys');
+    openRow(row) {
+      for (const name in row) {
+        const value = row[name];
+        if (typeof value !== 'string' || !value.startsWith(SEALED_PREFIX)) continue;
+        const text = wrappedById && open(value, wrappedById);
+        if (typeof text !== 'string') throw new Error('A sealed text was read with no key at hand');
+        row[name] = text;
+      }
+    },
+    async openRows(rows, lookup) {
       for (const row of rows) {
         for (const name in row) {
           const value = row[name];
