@@ -15,8 +15,11 @@ step "types"
 npx tsc --noEmit
 (cd server && npx tsc --noEmit)
 
-step "backend tests"
+step "backend tests on SQLite"
 (cd server && npm test)
+
+step "backend tests on PostgreSQL"
+(cd server && npm run test:postgres)
 
 step "app tests"
 # A suite stuck in a busy loop would otherwise hold the run until CI's own limit.

@@ -1,7 +1,8 @@
 import { type Kysely, sql } from 'kysely';
+import { growingKey, MOMENT } from '../src/db/dialect.js';
 
 // Ids are random UUID texts made by the server; times are ISO 8601 UTC texts,
-// which sort the same way as the moments they name.
+// which sort the same way as the moments they name, or whole seconds.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('users')
@@ -31,9 +32,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('jti', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('family', 'text', (c) => c.notNull())
-    .addColumn('issued_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
-    .addColumn('spent_at', 'integer')
+    .addColumn('issued_at', MOMENT, (c) => c.notNull())
+    .addColumn('expires_at', MOMENT, (c) => c.notNull())
+    .addColumn('spent_at', MOMENT)
     .addColumn('successor_jti', 'text')
     .execute();
   await db.schema
@@ -46,7 +47,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('password_resets')
     .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
     .addColumn('code_hash', 'text', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', MOMENT, (c) => c.notNull())
     .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
@@ -67,7 +68,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema
     .createTable('messages')
-    .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('seq', 'integer', growingKey(db))
     .addColumn('id', 'text', (c) => c.notNull().unique())
     .addColumn('conversation_id', 'text', (c) =>
       c.notNull().references('conversations.id').onDelete('cascade'),

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { MOMENT } from '../src/db/dialect.js';
 
 // Reset mails asked for and wrong reset codes tried, each kept for an hour
 // so both can be limited per address and per account whatever the number of
@@ -8,7 +9,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('reset_attempts')
     .addColumn('subject', 'text', (c) => c.notNull())
     .addColumn('kind', 'text', (c) => c.notNull())
-    .addColumn('at', 'integer', (c) => c.notNull())
+    .addColumn('at', MOMENT, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('reset_attempts_by_subject')

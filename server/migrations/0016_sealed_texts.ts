@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { isPostgres } from '../src/db/dialect.js';
 
 // Each person gets a key of their own, and every text they wrote is sealed
 // with it by the triggers below, in this database and from now on. The
@@ -39,6 +40,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('key_id', 'text', (c) => c.notNull().unique())
     .addColumn('wrapped', 'text', (c) => c.notNull())
     .execute();
+  // PostgreSQL's triggers cannot call into the server, which alone holds the
+  // keys: there the query layer seals instead (src/db/postgres.ts).
+  if (isPostgres(db)) return;
   const addKey = (userId: string) => `INSERT INTO person_keys (user_id, key_id, wrapped)
     SELECT ${userId}, substr(wrapped, 1, 12), wrapped FROM (SELECT new_person_key() AS wrapped)`;
   await sql
@@ -80,6 +84,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  if (isPostgres(db)) return db.schema.dropTable('person_keys').execute();
   for (const { table, columns } of sealed) {
     await sql.raw(`DROP TRIGGER seal_${table}`).execute(db);
     for (const column of columns) await sql.raw(`DROP TRIGGER seal_${table}_${column}`).execute(db);

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { MOMENT } from '../src/db/dialect.js';
 
 // The coach writes to a person about a day after they talked about a plan
 // (a hard talk, a date, the aftermath of a fight). Each such plan is a row
@@ -25,16 +26,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     // The person's newest message of that sitting; anything later means
     // they came back by themselves.
     .addColumn('last_seq', 'integer', (c) => c.notNull())
-    .addColumn('last_activity_at', 'integer', (c) => c.notNull())
-    .addColumn('due_at', 'integer', (c) => c.notNull())
+    .addColumn('last_activity_at', MOMENT, (c) => c.notNull())
+    .addColumn('due_at', MOMENT, (c) => c.notNull())
     // pending, written (message stored, push owed), done, cancelled, gave_up
     .addColumn('status', 'text', (c) => c.notNull())
     .addColumn('reason', 'text')
-    .addColumn('written_at', 'integer')
+    .addColumn('written_at', MOMENT)
     .addColumn('push_attempts', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('next_push_at', 'integer')
+    .addColumn('next_push_at', MOMENT)
     .addColumn('claimed_by', 'text')
-    .addColumn('claim_expires_at', 'integer')
+    .addColumn('claim_expires_at', MOMENT)
     .execute();
   await db.schema
     .createIndex('follow_ups_by_user')

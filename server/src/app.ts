@@ -19,6 +19,7 @@ import {
   HttpError,
   installErrorHandling,
 } from './http/errors.js';
+import { databaseRateLimitStore } from './http/rateLimitStore.js';
 import { logRequests } from './http/requestLog.js';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
 import { httpPushService } from './push/pushService.js';
@@ -94,6 +95,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
+    ...(config.trustProxy > 0 && { trustProxy: config.trustProxy }),
     ...(config.tls && {
       https: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) },
     }),
@@ -110,6 +112,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(db, config.tokenSecret),
     errorResponseBuilder: () =>
       new HttpError(429, 'Too many attempts, please wait a minute and try again'),
   });

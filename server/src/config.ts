@@ -9,6 +9,9 @@ export interface Config {
   port: number;
   host: string;
   dbFile: string;
+  // Where the data lives: the PostgreSQL address in DATABASE_URL when set,
+  // the SQLite file otherwise.
+  database: string;
   dataDir: string;
   tokenSecret: string;
   accessTtlSeconds: number;
@@ -41,6 +44,9 @@ export interface Config {
   masterKey: string;
   // For benchmarks only: texts are stored unsealed.
   plaintextForTests: boolean;
+  // How many proxies stand in front (X-Forwarded-For hops to believe), so
+  // limits count the people behind them, not the proxy.
+  trustProxy: number;
   // Certificate and key files; with both the server speaks HTTPS only.
   tls: { certFile: string; keyFile: string } | null;
 }
@@ -94,10 +100,12 @@ function keptTokenSecret(dataDir: string): string {
 export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(env.VELMORA_DATA_DIR || path.join(serverRoot, 'data'));
   privateFolder(dataDir);
+  const dbFile = path.resolve(env.VELMORA_DB || path.join(dataDir, 'velmora.db'));
   return {
     port: integer(env, 'PORT', 8000),
     host: env.HOST || '127.0.0.1',
-    dbFile: path.resolve(env.VELMORA_DB || path.join(dataDir, 'velmora.db')),
+    dbFile,
+    database: env.DATABASE_URL || dbFile,
     dataDir,
     tokenSecret: env.VELMORA_TOKEN_SECRET || keptTokenSecret(dataDir),
     accessTtlSeconds: integer(env, 'VELMORA_ACCESS_TTL', 24 * 60 * 60),
@@ -130,6 +138,7 @@ export function loadConfig(env: Env = process.env): Config {
     passwordLogCost: passwordCost(env),
     masterKey: env.VELMORA_MASTER_KEY ?? '',
     plaintextForTests: env.VELMORA_TEST_PLAINTEXT === '1',
+    trustProxy: integer(env, 'VELMORA_TRUST_PROXY', 0),
     tls: tlsFiles(env),
   };
 }

@@ -10,7 +10,7 @@ const SHUTDOWN_GRACE_MS = 2000;
 // Whatever else the process writes is private too.
 process.umask(0o077);
 const config = loadConfig();
-const db = openDatabase(config.dbFile, {
+const db = openDatabase(config.database, {
   masterKey: config.masterKey,
   plaintext: config.plaintextForTests,
 });

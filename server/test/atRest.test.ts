@@ -6,9 +6,21 @@ import { after, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { FileMigrationProvider, Migrator, sql } from 'kysely';
 import { migrate, openDatabase } from '../src/db/index.js';
+import { SEALED_COLUMNS } from '../src/db/postgres.js';
+import { onPostgres, rawRows } from './database.js';
 import { newConversation, signUp, startServer, type TestServer } from './helpers.js';
 
 const PHRASE = 'quince-lantern-harbor';
+const TABLES = [
+  'users',
+  'profiles',
+  'conversations',
+  'messages',
+  'feedback',
+  'memories',
+  'relationships',
+  'follow_ups',
+];
 
 // The database, its write-ahead log and shared memory, byte for byte.
 function rawFilesHold(server: TestServer, needle: string): string[] {
@@ -84,14 +96,19 @@ describe('texts at rest', () => {
       [`Robin${PHRASE}`, `Last${PHRASE}`, PHRASE, 'female', true],
     );
 
+    for (const table of TABLES) {
+      const rows = JSON.stringify(await rawRows(server.database, `SELECT * FROM ${table}`));
+      assert.equal(rows.includes(PHRASE) || rows.includes('Robin'), false, table);
+    }
+    const [feedback] = await rawRows(server.database, 'SELECT comment FROM feedback');
+    assert.match(String(feedback.comment), /^s1\.[0-9a-f]{12}\./);
+    if (onPostgres) return;
     assert.deepEqual(rawFilesHold(server, PHRASE), []);
     assert.deepEqual(rawFilesHold(server, 'Robin'), []);
     // After a checkpoint too, when the pages move from the log into the file.
     const raw = new SQLite(dbFile(server));
     raw.pragma('wal_checkpoint(TRUNCATE)');
-    const feedback = raw.prepare('SELECT comment FROM feedback').get() as { comment: string };
     raw.close();
-    assert.match(feedback.comment, /^s1\.[0-9a-f]{12}\./);
     assert.deepEqual(rawFilesHold(server, PHRASE), []);
   });
 
@@ -104,20 +121,72 @@ describe('texts at rest', () => {
         body: { memory: `Private to ${who.email}`, memory_type: 'goals' },
       });
     }
-    const raw = new SQLite(dbFile(server), { readonly: true });
-    const rows = raw
-      .prepare(
-        `SELECT person_keys.key_id, memories.memory FROM memories
-           JOIN person_keys ON person_keys.user_id = memories.user_id`,
-      )
-      .all() as { key_id: string; memory: string }[];
-    raw.close();
+    const rows = (await rawRows(
+      server.database,
+      `SELECT person_keys.key_id, memories.memory FROM memories
+         JOIN person_keys ON person_keys.user_id = memories.user_id`,
+    )) as { key_id: string; memory: string }[];
     assert.equal(new Set(rows.map((row) => row.key_id)).size, 2);
     for (const row of rows) assert.ok(row.memory.startsWith(`s1.${row.key_id}.`));
   });
 });
 
-describe('a database from before texts were sealed', () => {
+describe('the sealed columns', () => {
+  // SQLite's triggers and PostgreSQL's query layer must seal the same ones.
+  test('are the same on both databases', { skip: onPostgres }, async () => {
+    const server = await startServer();
+    const triggers = await rawRows(
+      server.database,
+      "SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'seal\\_%\\_%' ESCAPE '\\'",
+    );
+    const onSqlite = triggers.map((row) => String(row.name)).sort();
+    const onPostgresLayer = Object.entries(SEALED_COLUMNS)
+      .flatMap(([table, { columns }]) => columns.map((column) => `seal_${table}_${column}`))
+      .sort();
+    assert.deepEqual(onSqlite, onPostgresLayer);
+  });
+});
+
+describe('a backend that never held the keys', () => {
+  test(
+    "opens many people's texts at once, in transactions, with every connection busy",
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      const server = await startServer();
+      const people = [];
+      for (let i = 0; i < 30; i++) {
+        const person = await signUp(server);
+        const body = { memory: `Memory of ${person.email}`, memory_type: 'goals' };
+        await server.call('POST', '/memories', { token: person.token, body });
+        people.push(person);
+      }
+      const fresh = openDatabase(server.database.target, { masterKey: server.config.masterKey });
+      const read = await Promise.all(
+        people.map((person) =>
+          fresh
+            .transaction()
+            .execute((trx) =>
+              trx
+                .selectFrom('memories')
+                .select('memory')
+                .where('user_id', '=', person.id)
+                .executeTakeFirstOrThrow(),
+            ),
+        ),
+      );
+      await fresh.destroy();
+      assert.deepEqual(
+        read.map((row) => row.memory),
+        people.map((person) => `Memory of ${person.email}`),
+      );
+    },
+  );
+});
+
+// PostgreSQL databases were sealed from their first migration on.
+describe('a database from before texts were sealed', { skip: onPostgres }, () => {
   test('has its texts sealed when it is opened, and they read back as they were', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-upgrade-'));
     after(() => rmSync(dataDir, { recursive: true, force: true }));

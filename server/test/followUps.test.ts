@@ -182,8 +182,10 @@ describe('a follow-up', () => {
     const person = await someone();
     await say(person, PLAN);
     clock.advance(25 * HOUR);
-    // Two fresh backends find it in the database file, and race for it.
-    const databases = [openDatabase(dbFile()), openDatabase(dbFile())];
+    // Two fresh backends find it in the database, and race for it.
+    const databases = [0, 1].map(() =>
+      openDatabase(server.database.target, { masterKey: server.config.masterKey }),
+    );
     const log = pino({ level: 'silent' });
     const schedulers = databases.map((db, index) =>
       followUpScheduler({ db, push, clock, log, instanceId: `backend-${index}` }),
@@ -242,7 +244,3 @@ describe('a follow-up push', () => {
     assert.equal(push.to(person.pushToken).length, 2);
   });
 });
-
-function dbFile(): string {
-  return `${server.dataDir}/test.db`;
-}

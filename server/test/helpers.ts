@@ -11,6 +11,7 @@ import type { AppDeps, Learn } from '../src/services.js';
 import type { Coach, CoachContext } from '../src/coach/types.js';
 import { type Config, loadConfig } from '../src/config.js';
 import { type Db, migrate, openDatabase } from '../src/db/index.js';
+import { freshDatabase, type TestDatabase } from './database.js';
 
 export type ReplyScript = (
   message: string,
@@ -45,6 +46,8 @@ export interface TestServer {
   url: string;
   app: FastifyInstance;
   db: Db;
+  // Opens this same database from another process or config.
+  database: TestDatabase;
   config: Config;
   dataDir: string;
   logLines: string[];
@@ -65,14 +68,19 @@ export interface Answer {
   headers: Headers;
 }
 
-type ServerOptions = Partial<Omit<AppDeps, 'config' | 'db'>> & { env?: Record<string, string> };
+type ServerOptions = Partial<Omit<AppDeps, 'config' | 'db'>> & {
+  env?: Record<string, string>;
+  // Another server's database, for several backends on one database.
+  database?: TestDatabase;
+};
 
 // A real server on a free port with a fresh database, closed after the file's tests.
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
+  const database = options.database ?? (await freshDatabase(dataDir));
   const config = loadConfig({
     VELMORA_DATA_DIR: dataDir,
-    VELMORA_DB: path.join(dataDir, 'test.db'),
+    ...database.env,
     VELMORA_TOKEN_SECRET: 'test secret that is long enough for HS256 signing',
     VELMORA_SEED: '0',
     VELMORA_RATE_LIMIT: '1000',
@@ -81,7 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     VELMORA_PASSWORD_COST: '12',
     ...options.env,
   });
-  const db = openDatabase(config.dbFile, {
+  const db = openDatabase(config.database, {
     masterKey: config.masterKey,
     plaintext: config.plaintextForTests,
   });
@@ -110,12 +118,14 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   after(async () => {
     await app.close();
     await db.destroy();
+    if (!options.database) await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   });
   return {
     url,
     app,
     db,
+    database,
     config,
     dataDir,
     logLines,

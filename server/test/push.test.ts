@@ -115,7 +115,7 @@ describe('the operator command', () => {
     const endpoint = await pushEndpoint(() => ({ status: 'ok' }));
     const person = await withDevices(server, ['operator-token']);
     const env = {
-      VELMORA_DB: `${server.dataDir}/test.db`,
+      ...server.database.env,
       VELMORA_DATA_DIR: server.dataDir,
       VELMORA_TOKEN_SECRET: 'x',
       VELMORA_PUSH_URL: endpoint.url,
@@ -134,7 +134,7 @@ describe('the operator command', () => {
     test(`refuses ${name} and sends nothing`, async () => {
       const endpoint = await pushEndpoint(() => ({ status: 'ok' }));
       const env = {
-        VELMORA_DB: `${server.dataDir}/test.db`,
+        ...server.database.env,
         VELMORA_DATA_DIR: server.dataDir,
         VELMORA_TOKEN_SECRET: 'x',
         VELMORA_PUSH_URL: endpoint.url,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
+import { onPostgres } from './database.js';
 import { keyFileOf, migrate, openDatabase } from '../src/db/index.js';
 import { rotateMasterKey } from '../src/db/rotation.js';
 import { masterKeyId, parseMasterKey } from '../src/db/vault.js';
@@ -13,7 +14,8 @@ import {
   startServer,
 } from './helpers.js';
 
-describe('rotating the master key', () => {
+// The key file is SQLite's; on PostgreSQL the master key is a setting.
+describe('rotating the master key', { skip: onPostgres }, () => {
   test('while replies stream and people sign up, every text stays readable, then and after a restart', async () => {
     const midway = deferred();
     const server = await startServer({

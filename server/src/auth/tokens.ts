@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
+import { isPostgres } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import { HttpError } from '../http/errors.js';
 
@@ -146,6 +147,9 @@ async function storedRefresh(db: Db, settings: TokenSettings, token: string) {
     .selectFrom('refresh_tokens')
     .selectAll()
     .where('jti', '=', claims.jti)
+    // Two backends rotating one token at once take turns on PostgreSQL, as
+    // SQLite's single writer makes them anyway.
+    .$if(isPostgres(db), (query) => query.forUpdate())
     .executeTakeFirst();
   if (!row || row.user_id !== claims.sub) throw signInAgain();
   return row;

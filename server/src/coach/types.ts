@@ -77,4 +77,10 @@ export const RELATIONSHIP_STATUSES = [
   'other',
 ] as const;
 
-export const RELATIONSHIP_STANDINGS = ['very_good', 'good', 'neutral', 'strained', 'complicated'] as const;
+export const RELATIONSHIP_STANDINGS = [
+  'very_good',
+  'good',
+  'neutral',
+  'strained',
+  'complicated',
+] as const;

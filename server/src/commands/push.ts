@@ -16,7 +16,7 @@ export async function pushCommand(args: string[], env = process.env): Promise<nu
     return 2;
   }
   const config = loadConfig(env);
-  const db = openDatabase(config.dbFile, { masterKey: config.masterKey });
+  const db = openDatabase(config.database, { masterKey: config.masterKey });
   try {
     await migrate(db);
     const user = await findUserByEmail(db, email.trim().toLowerCase());

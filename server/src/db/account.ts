@@ -1,12 +1,16 @@
 import { sql } from 'kysely';
 import { attemptSubject } from '../auth/resets.js';
+import { isPostgres } from './dialect.js';
 import { type Db, vaultOf } from './index.js';
 
 // With secure_delete on, SQLite zeroes what it deletes; the checkpoint then
 // moves the zeroed pages into the file and empties the write-ahead log, so
-// no earlier copy of a page stays behind there.
+// no earlier copy of a page stays behind there. PostgreSQL keeps a deleted
+// row (a person key among them) until autovacuum reuses its space, and its
+// write-ahead log as long as it is configured to: there the disk's own
+// encryption and the retention of backups carry that part.
 async function eraseTraces(db: Db) {
-  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
+  if (!isPostgres(db)) await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 // Messages and their feedback go with their conversations (foreign keys

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import type { ExpressionBuilder } from 'kysely';
+import { isPostgres } from './dialect.js';
 import type { Db } from './index.js';
-import type { FollowUp, FollowUpStatus } from './schema.js';
+import type { Database, FollowUp, FollowUpStatus } from './schema.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 export const FOLLOW_UP_DELAY_MS = 24 * HOUR_MS;
@@ -110,41 +112,72 @@ export async function noteTurn(db: Db, now: number, turn: Turn): Promise<void> {
   });
 }
 
-const BATCH = 50;
+// Pending plans whose day has come and pushes whose retry is due, when
+// nobody holds them (or the claim of whoever did has lapsed).
+const dueAt = (now: number) => (eb: ExpressionBuilder<Database, 'follow_ups'>) =>
+  eb.and([
+    eb.or([
+      eb.and([eb('status', '=', 'pending'), eb('due_at', '<=', now)]),
+      eb.and([eb('status', '=', 'written'), eb('next_push_at', '<=', now)]),
+    ]),
+    eb.or([eb('claim_expires_at', 'is', null), eb('claim_expires_at', '<', now)]),
+  ]);
 
-export function dueFollowUps(db: Db, now: number): Promise<FollowUp[]> {
-  return db
-    .selectFrom('follow_ups')
-    .selectAll()
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('status', '=', 'pending'), eb('due_at', '<=', now)]),
-        eb.and([eb('status', '=', 'written'), eb('next_push_at', '<=', now)]),
-      ]),
-    )
-    .where((eb) => eb.or([eb('claim_expires_at', 'is', null), eb('claim_expires_at', '<', now)]))
-    .orderBy('due_at')
-    .limit(BATCH)
-    .execute();
-}
-
-// One statement decides between competing backends: only the one whose
-// update finds the row unclaimed (or its claim lapsed) goes on.
-export async function claimFollowUp(
+// Claims the next due follow-up for this backend, so that no other one acts
+// on it until the lease ends or it is released; those already seen in this
+// round are passed over. On PostgreSQL one statement finds and claims it,
+// passing over rows another backend is claiming at that moment; on SQLite,
+// whose writers take turns, the claim is an update that only one backend's
+// can find still unclaimed.
+export async function claimNextDue(
   db: Db,
-  row: FollowUp,
-  instance: string,
-  now: number,
-  leaseMs: number,
-): Promise<boolean> {
-  const result = await db
-    .updateTable('follow_ups')
-    .set({ claimed_by: instance, claim_expires_at: now + leaseMs })
-    .where('id', '=', row.id)
-    .where('status', '=', row.status)
-    .where((eb) => eb.or([eb('claim_expires_at', 'is', null), eb('claim_expires_at', '<', now)]))
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  {
+    now,
+    instance,
+    leaseMs,
+    seen,
+  }: { now: number; instance: string; leaseMs: number; seen: string[] },
+): Promise<FollowUp | undefined> {
+  const claim = { claimed_by: instance, claim_expires_at: now + leaseMs };
+  const unseen = (eb: ExpressionBuilder<Database, 'follow_ups'>) =>
+    seen.length > 0 ? eb('id', 'not in', seen) : eb.lit(true);
+  if (isPostgres(db)) {
+    return db
+      .updateTable('follow_ups')
+      .set(claim)
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('follow_ups')
+          .select('id')
+          .where(dueAt(now))
+          .where(unseen)
+          .orderBy('due_at')
+          .limit(1)
+          .forUpdate()
+          .skipLocked(),
+      )
+      .returningAll()
+      .executeTakeFirst();
+  }
+  for (;;) {
+    const row = await db
+      .selectFrom('follow_ups')
+      .selectAll()
+      .where(dueAt(now))
+      .where(unseen)
+      .orderBy('due_at')
+      .limit(1)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const result = await db
+      .updateTable('follow_ups')
+      .set(claim)
+      .where('id', '=', row.id)
+      .where('status', '=', row.status)
+      .where(dueAt(now))
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 1n) return { ...row, ...claim };
+  }
 }
 
 export interface FollowUpChange {

@@ -2,8 +2,17 @@ import { existsSync, mkdirSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { FileMigrationProvider, Kysely, type KyselyPlugin, Migrator, SqliteDialect } from 'kysely';
+import {
+  FileMigrationProvider,
+  Kysely,
+  type KyselyPlugin,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+} from 'kysely';
 import { PRIVATE_FOLDER, privateFile } from '../privateFiles.js';
+import { isPostgresUrl } from './dialect.js';
+import { postgresParts } from './postgres.js';
 import type { Database } from './schema.js';
 import { attachVault, ensureKeyFile, masterKeys, type Vault } from './vault.js';
 
@@ -35,7 +44,8 @@ function withStatementCache(sqlite: SQLite.Database) {
 }
 
 export interface OpenOptions {
-  // The master key as set; without it, a key file beside the database.
+  // The master key as set; without it, a key file beside the database (on
+  // SQLite only: instances sharing a PostgreSQL must share the key too).
   masterKey?: string;
   // For tests and benchmarks only: new texts are stored unsealed.
   plaintext?: boolean;
@@ -66,7 +76,24 @@ function hasPersonKeys(sqlite: SQLite.Database): boolean {
   );
 }
 
-export function openDatabase(file: string, options: OpenOptions = {}): Db {
+// A PostgreSQL address or a SQLite file.
+export function openDatabase(target: string, options: OpenOptions = {}): Db {
+  return isPostgresUrl(target) ? openPostgres(target, options) : openSqlite(target, options);
+}
+
+function openPostgres(url: string, options: OpenOptions): Db {
+  if (!options.masterKey)
+    throw new Error('On PostgreSQL, set VELMORA_MASTER_KEY, the same on every instance');
+  const { pool, vault, plugins } = postgresParts(url, {
+    masters: masterKeys({ setting: options.masterKey, keyFile: '' }),
+    plaintext: options.plaintext,
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
+  vaults.set(db, vault);
+  return db;
+}
+
+function openSqlite(file: string, options: OpenOptions): Db {
   mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
   privateFile(file);
   for (const companion of [`${file}-wal`, `${file}-shm`])

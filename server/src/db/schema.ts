@@ -125,6 +125,18 @@ export interface FollowUpsTable {
   claim_expires_at: number | null;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
+export interface AvatarSessionsTable {
+  session_id: string;
+  user_id: string;
+  last_used_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   profiles: ProfilesTable;
@@ -139,6 +151,8 @@ export interface Database {
   relationships: RelationshipsTable;
   notification_tokens: NotificationTokensTable;
   follow_ups: FollowUpsTable;
+  rate_limits: RateLimitsTable;
+  avatar_sessions: AvatarSessionsTable;
 }
 
 export type User = Selectable<UsersTable>;

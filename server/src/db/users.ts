@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../http/errors.js';
 import { ageOn } from '../http/fields.js';
+import { duplicateOf } from './dialect.js';
 import type { Db } from './index.js';
 import type { NewProfile, Profile, User } from './schema.js';
 
@@ -74,11 +75,9 @@ export async function assertFree(
 // Two sign-ups racing for one address both pass the check; the unique index
 // refuses the second, and it gets the same answer as if it had come later.
 function refuseDuplicate(error: unknown): never {
-  const message = error instanceof Error ? error.message : '';
-  if (message.includes('UNIQUE') && message.includes('users.email')) throw taken('email');
-  if (message.includes('UNIQUE') && message.includes('users.phone_number')) {
-    throw taken('phone_number');
-  }
+  const duplicate = duplicateOf(error);
+  if (duplicate === 'users.email') throw taken('email');
+  if (duplicate === 'users.phone_number') throw taken('phone_number');
   throw error;
 }
 

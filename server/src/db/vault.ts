@@ -9,8 +9,9 @@ import type SQLite from 'better-sqlite3';
 //
 // A sealed text reads "s1.<key id>.<base64 of iv, ciphertext, tag>"; a
 // wrapped person key reads "<key id>:<master id>:<base64 of the same>".
-// Sealing is done by triggers in the database (so no query can store a text
-// unsealed by forgetting to), opening by the query builder's result plugin.
+// Sealing is done where no query can forget it: by triggers in SQLite, by the
+// query layer on PostgreSQL (postgres.ts); opening by the query builder's
+// result plugin.
 
 const SEALED_PREFIX = 's1.';
 const KEY_ID_END = SEALED_PREFIX.length + 12;
@@ -127,8 +128,18 @@ export function unwrapPersonKey(wrapped: string, masters: MasterKeys): Buffer {
 }
 
 export interface Vault {
-  // The texts of a query result opened in place.
+  // The texts of a query result row opened in place, looking keys up with
+  // the vault's own lookup, which must answer at once (SQLite's does).
   openRow(row: Record<string, unknown>): void;
+  // The texts of query result rows opened in place, looking keys not yet in
+  // memory up with `lookup`.
+  openRows(rows: Record<string, unknown>[], lookup: WrappedById): Promise<void>;
+  // A text sealed under the wrapped person key; null stays null.
+  seal(wrapped: string, value: unknown): string | null;
+  // A new person key, wrapped under the current master key.
+  newPersonKey(): string;
+  // New texts are sealed (always, outside tests and benchmarks).
+  readonly sealing: boolean;
   // Drops what memory holds of a person's texts, and their key with it when
   // it was destroyed.
   forget(keyId: string, { key }: { key: boolean }): void;
@@ -140,9 +151,12 @@ export interface VaultOptions {
   plaintext?: boolean;
 }
 
-// Registers the functions the sealing triggers call and answers the vault
-// that opens what they sealed.
-export function attachVault(sqlite: SQLite.Database, options: VaultOptions): Vault {
+// The wrapped person key of a key id, from the database.
+export type WrappedById = (keyId: string) => string | undefined | Promise<string | undefined>;
+
+export const keyIdOf = (wrapped: string) => wrapped.slice(0, 12);
+
+export function createVault(options: VaultOptions, wrappedById?: WrappedById): Vault {
   const keys = new Map<string, Buffer>();
   const remember = (keyId: string, key: Buffer) => {
     if (keys.size >= KEY_CACHE_SIZE) keys.delete(keys.keys().next().value!);
@@ -150,57 +164,85 @@ export function attachVault(sqlite: SQLite.Database, options: VaultOptions): Vau
     return key;
   };
   const keyOf = (wrapped: string) =>
-    keys.get(wrapped.slice(0, 12)) ??
-    remember(wrapped.slice(0, 12), unwrapPersonKey(wrapped, options.masters));
+    keys.get(keyIdOf(wrapped)) ??
+    remember(keyIdOf(wrapped), unwrapPersonKey(wrapped, options.masters));
 
-  sqlite.function('sealing_on', { deterministic: true }, () => (options.plaintext ? 0 : 1));
-  sqlite.function('new_person_key', () =>
-    wrapPersonKey(
-      randomBytes(6).toString('hex'),
-      randomBytes(KEY_BYTES),
-      options.masters.current(),
-    ),
-  );
-  sqlite.function('seal', (wrapped: unknown, value: unknown) => {
-    if (value === null || value === undefined) return null;
-    if (typeof wrapped !== 'string')
-      throw new Error('A text was stored for a person without a key');
-    return `${SEALED_PREFIX}${wrapped.slice(0, 12)}.${encrypt(keyOf(wrapped), Buffer.from(String(value)))}`;
-  });
-
-  // Prepared on first use: the table is made by a migration after this runs.
-  let wrappedById: SQLite.Statement<[string], { wrapped: string }> | undefined;
   // Looked up by the key id and the start of the random iv, which name one
   // sealed text; the whole text is compared, so a lookalike never matches.
   const opened = new Map<string, { keyId: string; value: string; text: string }>();
   const openedKey = (value: string) => value.slice(SEALED_PREFIX.length, KEY_ID_END + 17);
-  const open = (value: string): string => {
-    const known = opened.get(openedKey(value));
-    if (known?.value === value) return known.text;
-    if (value[KEY_ID_END] !== '.') return value;
-    const keyId = value.slice(SEALED_PREFIX.length, KEY_ID_END);
-    let key = keys.get(keyId);
-    if (!key) {
-      wrappedById ??= sqlite.prepare('SELECT wrapped FROM person_keys WHERE key_id = ?');
-      const row = wrappedById.get(keyId);
-      if (!row) return value;
-      key = remember(keyId, unwrapPersonKey(row.wrapped, options.masters));
-    }
+  const openWith = (key: Buffer, keyId: string, value: string): string => {
     const text = decrypt(key, value.slice(KEY_ID_END + 1)).toString();
     if (opened.size >= OPENED_CACHE_SIZE) opened.delete(opened.keys().next().value!);
     opened.set(openedKey(value), { keyId, value, text });
     return text;
   };
+  // Answers at once when nothing needs the database, which is nearly always.
+  const open = (value: string, lookup: WrappedById): string | Promise<string> => {
+    const known = opened.get(openedKey(value));
+    if (known?.value === value) return known.text;
+    if (value[KEY_ID_END] !== '.') return value;
+    const keyId = value.slice(SEALED_PREFIX.length, KEY_ID_END);
+    const key = keys.get(keyId);
+    if (key) return openWith(key, keyId, value);
+    const withWrapped = (wrapped: string | undefined) =>
+      wrapped ? openWith(keyOf(wrapped), keyId, value) : value;
+    const wrapped = lookup(keyId);
+    return typeof wrapped === 'object' ? wrapped.then(withWrapped) : withWrapped(wrapped);
+  };
   return {
     openRow(row) {
       for (const name in row) {
         const value = row[name];
-        if (typeof value === 'string' && value.startsWith(SEALED_PREFIX)) row[name] = open(value);
+        if (typeof value !== 'string' || !value.startsWith(SEALED_PREFIX)) continue;
+        const text = wrappedById && open(value, wrappedById);
+        if (typeof text !== 'string') throw new Error('A sealed text was read with no key at hand');
+        row[name] = text;
       }
     },
+    async openRows(rows, lookup) {
+      for (const row of rows) {
+        for (const name in row) {
+          const value = row[name];
+          if (typeof value === 'string' && value.startsWith(SEALED_PREFIX))
+            row[name] = await open(value, lookup);
+        }
+      }
+    },
+    seal(wrapped, value) {
+      if (value === null || value === undefined) return null;
+      return `${SEALED_PREFIX}${keyIdOf(wrapped)}.${encrypt(keyOf(wrapped), Buffer.from(String(value)))}`;
+    },
+    newPersonKey: () =>
+      wrapPersonKey(
+        randomBytes(6).toString('hex'),
+        randomBytes(KEY_BYTES),
+        options.masters.current(),
+      ),
+    sealing: !options.plaintext,
     forget(keyId, { key }) {
       for (const [id, entry] of opened) if (entry.keyId === keyId) opened.delete(id);
       if (key) keys.delete(keyId);
     },
   };
+}
+
+// Registers the functions SQLite's sealing triggers call and answers the
+// vault that opens what they sealed.
+export function attachVault(sqlite: SQLite.Database, options: VaultOptions): Vault {
+  // Prepared on first use: the table is made by a migration after this runs.
+  let wrappedById: SQLite.Statement<[string], { wrapped: string }> | undefined;
+  const vault = createVault(options, (keyId) => {
+    wrappedById ??= sqlite.prepare('SELECT wrapped FROM person_keys WHERE key_id = ?');
+    return wrappedById.get(keyId)?.wrapped;
+  });
+  sqlite.function('sealing_on', { deterministic: true }, () => (vault.sealing ? 1 : 0));
+  sqlite.function('new_person_key', () => vault.newPersonKey());
+  sqlite.function('seal', (wrapped: unknown, value: unknown) => {
+    if (value === null || value === undefined) return null;
+    if (typeof wrapped !== 'string')
+      throw new Error('A text was stored for a person without a key');
+    return vault.seal(wrapped, value);
+  });
+  return vault;
 }

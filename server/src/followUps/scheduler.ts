@@ -4,8 +4,7 @@ import type { Clock } from '../clock.js';
 import { storeReply } from '../db/chat.js';
 import { visibleMessages } from '../db/conversations.js';
 import {
-  claimFollowUp,
-  dueFollowUps,
+  claimNextDue,
   FOLLOW_UP_DELAY_MS,
   type FollowUpChange,
   lastFollowUpWrittenAt,
@@ -14,6 +13,7 @@ import {
   releaseFollowUp,
   wroteSince,
 } from '../db/followUps.js';
+import { duplicateOf } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import type { FollowUp } from '../db/schema.js';
 import { findProfile, findUser } from '../db/users.js';
@@ -31,6 +31,8 @@ const STALE_MS = 4 * 24 * 60 * MINUTE_MS;
 // Longer than one follow-up can take, so a lapsed claim means its owner died.
 const CLAIM_LEASE_MS = 2 * MINUTE_MS;
 const DEFAULT_INTERVAL_MS = 30 * 1000;
+// At most this many are handled in one tick; the rest wait for the next.
+const BATCH = 50;
 
 export interface SchedulerDeps {
   db: Db;
@@ -48,8 +50,7 @@ export interface FollowUpScheduler {
   stop(): Promise<void>;
 }
 
-const alreadyWritten = (e: unknown) =>
-  e instanceof Error && e.message.includes('UNIQUE') && e.message.includes('messages.id');
+const alreadyWritten = (e: unknown) => duplicateOf(e) === 'messages.id';
 
 export function followUpScheduler(deps: SchedulerDeps): FollowUpScheduler {
   const { db, clock, log } = deps;
@@ -145,8 +146,11 @@ export function followUpScheduler(deps: SchedulerDeps): FollowUpScheduler {
 
   async function work(): Promise<void> {
     const now = clock.now();
-    for (const row of await dueFollowUps(db, now)) {
-      if (!(await claimFollowUp(db, row, instance, now, CLAIM_LEASE_MS))) continue;
+    const seen: string[] = [];
+    while (seen.length < BATCH) {
+      const row = await claimNextDue(db, { now, instance, leaseMs: CLAIM_LEASE_MS, seen });
+      if (!row) return;
+      seen.push(row.id);
       try {
         if (row.status === 'pending') await write(row, now);
         else await deliver(row, now);

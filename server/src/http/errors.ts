@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Duplex } from 'node:stream';
 import type { z } from 'zod';
+import { isUnstorableText } from '../db/dialect.js';
 
 // Every refusal leaves as { detail }: a text, or for invalid input a list of
 // records whose `msg` the app joins into one message.
@@ -22,6 +23,7 @@ export interface ValidationIssue {
 export const notFound = (what: string) => new HttpError(404, `${what} not found`);
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+export const UNSTORABLE_TEXT = 'This text holds the character U+0000, which cannot be kept';
 export const BROKEN_TEXT = 'This text holds a broken character; please type it again';
 
 interface Place {
@@ -86,6 +88,7 @@ const frameworkMessages: Record<string, string> = {
 
 function answerFor(error: FastifyError): { status: number; detail: string | ValidationIssue[] } {
   if (error instanceof HttpError) return { status: error.statusCode, detail: error.detail };
+  if (isUnstorableText(error)) return { status: 422, detail: UNSTORABLE_TEXT };
   const status = error.statusCode ?? 500;
   if (status >= 500) return { status: 500, detail: 'Internal server error' };
   if (error instanceof SyntaxError) return { status, detail: 'Request body is not valid JSON' };

@@ -2,6 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../../services.js';
 import { startExchange } from '../../chat/exchange.js';
+import {
+  forgetAvatarSession,
+  rememberAvatarSession,
+  takeIdleAvatarSessions,
+  useOwnAvatarSession,
+} from '../../db/sharedState.js';
 import { HttpError, notFound, parse } from '../../http/errors.js';
 import { chatBody } from '../chat.js';
 import { ownConversation } from '../conversations.js';
@@ -42,22 +48,21 @@ async function callAvatarService(
 
 export async function avatarRoutes(app: FastifyInstance, services: Services) {
   const { db, coach, learn, requireUser, config } = services;
-  // Sessions are live only while this process runs, so their owners are
-  // remembered in memory: nobody may steer someone else's avatar.
-  const owners = new Map<string, { userId: string; lastUsed: number }>();
-
-  const closeIdleSessions = () => {
+  // Each session's owner is kept in the database, so whichever backend the
+  // next request reaches knows it: nobody may steer someone else's avatar.
+  const closeIdleSessions = async () => {
     const oldest = Date.now() - config.avatar.idleSeconds * 1000;
-    for (const [id, owner] of owners) {
-      if (owner.lastUsed >= oldest) continue;
-      owners.delete(id);
+    for (const id of await takeIdleAvatarSessions(db, oldest)) {
       callAvatarService(services, 'streaming.stop', { session_id: id }).catch((error) =>
         app.log.warn({ err: error }, 'an idle avatar session could not be closed'),
       );
     }
   };
   const sweeper = setInterval(
-    closeIdleSessions,
+    () =>
+      closeIdleSessions().catch((error) =>
+        app.log.warn({ err: error }, 'idle avatar sessions could not be looked up'),
+      ),
     Math.max(1000, (config.avatar.idleSeconds * 1000) / 4),
   );
   sweeper.unref();
@@ -68,10 +73,9 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
     if (!config.avatar.key) throw new HttpError(503, AVATAR_NOT_CONFIGURED);
   });
 
-  const ownSession = (request: FastifyRequest, id: string) => {
-    const owner = owners.get(id);
-    if (owner?.userId !== request.userId) throw notFound('Avatar session');
-    owner.lastUsed = Date.now();
+  const ownSession = async (request: FastifyRequest, id: string) => {
+    if (!(await useOwnAvatarSession(db, id, request.userId, Date.now())))
+      throw notFound('Avatar session');
     return id;
   };
 
@@ -82,14 +86,14 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
     })) as { data?: { session_id?: string } };
     const id = answer.data?.session_id;
     if (!id) throw new HttpError(502, 'The avatar service gave no session');
-    owners.set(id, { userId: request.userId, lastUsed: Date.now() });
+    await rememberAvatarSession(db, id, request.userId, Date.now());
     return answer;
   });
 
   app.post('/session/start', async (request) => {
     const body = parse(startBody, request.body, 'body');
     return callAvatarService(services, 'streaming.start', {
-      session_id: ownSession(request, body.session_id),
+      session_id: await ownSession(request, body.session_id),
       sdp: body.sdp,
     });
   });
@@ -97,7 +101,7 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
   app.post('/session/ice', async (request) => {
     const body = parse(iceBody, request.body, 'body');
     return callAvatarService(services, 'streaming.ice', {
-      session_id: ownSession(request, body.session_id),
+      session_id: await ownSession(request, body.session_id),
       candidate: body.candidate,
     });
   });
@@ -106,7 +110,7 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
   // the app pairs the spoken text with the ids answered here.
   app.post('/session/drive-avatar', async (request) => {
     const body = parse(driveBody, request.body, 'body');
-    const session = ownSession(request, body.session_id);
+    const session = await ownSession(request, body.session_id);
     const conversation = await ownConversation(db, request, body.conversation_id);
     const exchange = await startExchange(
       { db, coach, learn, assess: services.assess, log: request.log, clock: services.clock },
@@ -130,9 +134,9 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
   app.post('/session/close', async (request) => {
     const body = parse(closeBody, request.body, 'body');
     const answer = await callAvatarService(services, 'streaming.stop', {
-      session_id: ownSession(request, body.session_id),
+      session_id: await ownSession(request, body.session_id),
     });
-    owners.delete(body.session_id);
+    await forgetAvatarSession(db, body.session_id);
     return answer;
   });
 }
