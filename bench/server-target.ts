@@ -1,6 +1,7 @@
-// The server side of the benchmark, run in its own process so that the load
-// generator does not share its thread: either a bare hello route on the same
-// framework, or the full backend on a fresh database with the offline coach.
+// The server side of the benchmarks, run in its own process so that the load
+// generator does not share its thread: either bare routes on the same
+// framework (a hello answer, and a word-by-word stream as long as a coach
+// reply), or the full backend on a fresh database with the offline coach.
 // The repository root is not an ES module package, so this file is loaded as
 // CommonJS and reaches the server's modules through dynamic imports.
 import { mkdtempSync } from 'node:fs';
@@ -13,8 +14,17 @@ const requireFromServer = createRequire(path.join(__dirname, '../server/package.
 const Fastify = requireFromServer('fastify') as typeof FastifyFactory;
 
 async function helloServer() {
+  const { Readable } = await import('node:stream');
+  const { streamWords } = await import('../server/src/coach/stream.js');
+  const words =
+    'Thank you for telling me about that, it sounds like it has been weighing on you. '.repeat(8);
   const app = Fastify();
   app.get('/hello', async () => ({ hello: 'world' }));
+  app.get('/stream', async (_request, reply) =>
+    reply
+      .header('content-type', 'text/plain; charset=utf-8')
+      .send(Readable.from(streamWords(words))),
+  );
   return app;
 }
 
