@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
 import type { User } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
-import { type TokenSettings, verifiedClaims } from './tokens.js';
+import type { TokenSettings } from './tokens.js';
+import { rememberingAccessVerifier } from './verifiedTokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,8 +26,9 @@ const notSignedIn = () => new HttpError(401, 'Not signed in or the session has e
 // person's token version was last raised (tokens made before versions
 // existed count as version 0).
 export function userGuard(db: Db, settings: TokenSettings) {
+  const accessClaims = rememberingAccessVerifier(settings);
   return async function requireUser(request: FastifyRequest): Promise<void> {
-    const claims = await verifiedClaims(settings, bearerToken(request), 'access');
+    const claims = await accessClaims(bearerToken(request));
     if (!claims) throw notSignedIn();
     const user = await db
       .selectFrom('users')
