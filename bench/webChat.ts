@@ -1,0 +1,394 @@
+// The chat on the web build in Chromium (412 x 915) against the reference
+// backend, whose coach is a local stand-in for an upstream model so that a
+// reply can be 2,000 chunks long, one every 5 ms. One measure per run:
+//
+//   position  scroll ~3,000 px up into a 10,000-message history while the
+//             reply streams: how far the message being read moves, and the
+//             frames with no message on screen; with the browser's scroll
+//             anchoring and without it
+//   frames    the same stream at 4x CPU slowdown: chunk arrival to the next
+//             frame that shows it, beside a bare page that only appends the
+//             same chunks to one element; long tasks while streaming
+//   open      opening the chat at 4x CPU: long tasks after the list of
+//             conversations arrives, 100 conversations x 100 messages beside
+//             1 x 10
+//
+// Needs the web export in dist/web (npx expo export --platform web --output-dir dist/web).
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, type Stack } from '../e2e/harness';
+
+const REPLY_CHUNKS = 2000;
+const CHUNK_EVERY_MS = 5;
+const STREAM_CUE = 'Tell me everything at length';
+const CPU_SLOWDOWN = 4;
+
+// An OpenAI-compatible upstream: the cue gets the long reply, anything else
+// a one-chunk answer, so histories fill quickly.
+function startUpstream(): Promise<Server> {
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (part) => (body += part));
+    request.on('end', async () => {
+      const long = body.includes(STREAM_CUE);
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      const send = (content: string, finish: string | null = null) =>
+        response.write(
+          `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: finish }] })}\n\n`,
+        );
+      if (long) {
+        for (let index = 0; index < REPLY_CHUNKS; index += 1) {
+          send(`w${index} `);
+          await new Promise((resolve) => setTimeout(resolve, CHUNK_EVERY_MS));
+        }
+      } else {
+        send('Noted.');
+      }
+      send('', 'stop');
+      response.end('data: [DONE]\n\n');
+    });
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function api(stack: Stack, token: string, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${stack.backend.url}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return response.headers.get('content-type')?.includes('json') ? JSON.parse(text) : text;
+}
+
+async function signIn(stack: Stack): Promise<string> {
+  const response = await fetch(`${stack.backend.url}/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO_ACCOUNT),
+  });
+  return (await response.json()).access_token;
+}
+
+// Every question gets a reply, so a history of n messages takes n / 2 sends;
+// conversations fill side by side, each in order.
+async function seedHistory(stack: Stack, conversations: number, messages: number) {
+  const token = await signIn(stack);
+  await api(stack, token, 'DELETE', '/users/clear', { password: DEMO_ACCOUNT.password });
+  const ids: string[] = [];
+  for (let index = 0; index < conversations; index += 1)
+    ids.push((await api(stack, token, 'POST', '/conversations')).conversation_id);
+  let next = 0;
+  const worker = async () => {
+    while (next < ids.length) {
+      const id = ids[next++];
+      for (let turn = 0; turn < messages / 2; turn += 1)
+        await api(stack, token, 'POST', '/chat', {
+          conversation_id: id,
+          message: `History message ${turn} of ${id.slice(0, 8)}`,
+        });
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(16, ids.length) }, worker));
+}
+
+// Runs in the page before the app: timestamps each reply chunk as it comes
+// off the wire, the frames that follow each change of the growing bubble,
+// and the long tasks.
+function installProbes() {
+  type Probe = {
+    arrivals: number[];
+    toFrame: number[];
+    longTasks: { start: number; duration: number }[];
+  };
+  const probe: Probe = { arrivals: [], toFrame: [], longTasks: [] };
+  (window as unknown as { probe: Probe }).probe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  const original = window.fetch.bind(window);
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await original(...args);
+    const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+    if (!/\/chat$/.test(url) || !response.body) return response;
+    const decoder = new TextDecoder();
+    const timed = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          const now = performance.now();
+          for (const match of decoder.decode(chunk, { stream: true }).matchAll(/w(\d+) /g))
+            probe.arrivals[Number(match[1])] = now;
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    return new Response(timed, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  };
+
+  let shownUpTo = -1;
+  new MutationObserver(() => {
+    const bubble = document.querySelector('[aria-busy="true"]');
+    if (!bubble) return;
+    let newest = -1;
+    for (const match of (bubble.textContent ?? '').matchAll(/w(\d+)/g))
+      newest = Math.max(newest, Number(match[1]));
+    if (newest <= shownUpTo) return;
+    const fresh = probe.arrivals.slice(shownUpTo + 1, newest + 1);
+    shownUpTo = newest;
+    requestAnimationFrame(() => {
+      const frame = performance.now();
+      for (const arrival of fresh) if (arrival !== undefined) probe.toFrame.push(frame - arrival);
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+// The same chunks at the same pace appended to one element, measured alike.
+function barePage([chunks, everyMs]: [number, number]) {
+  const out = document.createElement('div');
+  out.style.cssText = 'font: 14px/20px sans-serif; width: 300px; padding: 16px';
+  document.body.appendChild(out);
+  const probe = { toFrame: [] as number[], done: false };
+  (window as unknown as { probe: typeof probe }).probe = probe;
+  let index = 0;
+  const timer = setInterval(() => {
+    const arrival = performance.now();
+    out.textContent += `w${index} `;
+    requestAnimationFrame(() => probe.toFrame.push(performance.now() - arrival));
+    index += 1;
+    if (index === chunks) {
+      clearInterval(timer);
+      probe.done = true;
+    }
+  }, everyMs);
+}
+
+async function slowCpu(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function openChat(stack: Stack, options: { anchoring?: boolean; slow?: boolean } = {}) {
+  const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+  // The TypeScript loader names inner functions through a helper the page lacks.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript(installProbes);
+  if (options.anchoring === false)
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = '* { overflow-anchor: none !important; }';
+        document.head.appendChild(style);
+      }),
+    );
+  if (options.slow) await slowCpu(page);
+  await page.goto(`${stack.appUrl}/dashboard/chat`);
+  await page.getByPlaceholder('Type a message...').waitFor();
+  await page.locator('[aria-label^="You: History message"]').first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+async function startLongReply(page: Page) {
+  await page.getByPlaceholder('Type a message...').fill(STREAM_CUE);
+  await page.getByLabel('Send message').click();
+  await page.locator('[aria-busy="true"]').waitFor();
+}
+
+async function untilReplyEnds(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'), undefined, {
+    timeout: 120_000,
+    polling: 200,
+  });
+}
+
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+// While the reply streams: scroll up into the history, take the message at
+// the middle of the screen and follow where it is drawn on every frame.
+async function readingPlace(stack: Stack, anchoring: boolean) {
+  const page = await openChat(stack, { anchoring });
+  await startLongReply(page);
+  await page.mouse.move(206, 450);
+  for (let step = 0; step < 10; step += 1) {
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(300);
+  const result = await page.evaluate(
+    () =>
+      new Promise<{
+        moved: number;
+        blankFrames: number;
+        lostFrames: number;
+        frames: number;
+        label: string;
+      }>((resolve) => {
+        const rows = () =>
+          [...document.querySelectorAll('[aria-label^="You: "], [aria-label^="Coach: "]')].filter(
+            (element) => {
+              const box = element.getBoundingClientRect();
+              return box.bottom > 0 && box.top < window.innerHeight && box.height > 0;
+            },
+          );
+        const middle = window.innerHeight / 2;
+        const distance = (element: Element) => {
+          const box = element.getBoundingClientRect();
+          return Math.abs((box.top + box.bottom) / 2 - middle);
+        };
+        // Questions are numbered, so the one being read is found again for sure.
+        const anchor = rows()
+          .filter((row) => row.getAttribute('aria-label')?.startsWith('You: History message'))
+          .sort((a, b) => distance(a) - distance(b))[0];
+        const label = anchor?.getAttribute('aria-label') ?? '';
+        const startTop = anchor?.getBoundingClientRect().top ?? 0;
+        let moved = 0;
+        let blankFrames = 0;
+        let lostFrames = 0;
+        let frames = 0;
+        const frame = () => {
+          frames += 1;
+          const onScreen = rows();
+          if (onScreen.every((row) => row.closest('[aria-busy="true"]'))) blankFrames += 1;
+          const same = onScreen.find((element) => element.getAttribute('aria-label') === label);
+          if (same) moved = Math.max(moved, Math.abs(same.getBoundingClientRect().top - startTop));
+          else lostFrames += 1;
+          if (document.querySelector('[aria-busy="true"]')) requestAnimationFrame(frame);
+          else resolve({ moved, blankFrames, lostFrames, frames, label });
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await page.context().close();
+  return result;
+}
+
+async function streamFrames(stack: Stack) {
+  const page = await openChat(stack, { slow: true });
+  const started = await page.evaluate(() => performance.now());
+  await startLongReply(page);
+  await untilReplyEnds(page);
+  const app = await page.evaluate((from) => {
+    const { toFrame, longTasks } = (
+      window as unknown as {
+        probe: { toFrame: number[]; longTasks: { start: number; duration: number }[] };
+      }
+    ).probe;
+    const during = longTasks.filter((task) => task.start >= from);
+    return {
+      toFrame,
+      longTasks: during.length,
+      longest: Math.max(0, ...during.map((task) => task.duration)),
+    };
+  }, started);
+  await page.context().close();
+
+  const bare = await openPage(stack);
+  await slowCpu(bare);
+  await bare.setContent('<!doctype html><body></body>');
+  await bare.evaluate(barePage, [REPLY_CHUNKS, CHUNK_EVERY_MS] as [number, number]);
+  await bare.waitForFunction(() => (window as unknown as { probe: { done: boolean } }).probe.done);
+  await bare.waitForTimeout(100);
+  const reference = await bare.evaluate(
+    () => (window as unknown as { probe: { toFrame: number[] } }).probe.toFrame,
+  );
+  await bare.context().close();
+  return { app, reference };
+}
+
+async function openCost(stack: Stack) {
+  const page = await openChat(stack, { slow: true });
+  await page.waitForTimeout(3000);
+  const cost = await page.evaluate(() => {
+    const listed = performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/conversations\?/.test(entry.name)) as PerformanceResourceTiming;
+    const { longTasks } = (
+      window as unknown as { probe: { longTasks: { start: number; duration: number }[] } }
+    ).probe;
+    return longTasks
+      .filter((task) => task.start >= (listed?.responseEnd ?? 0))
+      .reduce((sum, task) => sum + task.duration, 0);
+  });
+  await page.context().close();
+  return cost;
+}
+
+async function main() {
+  const measure = process.argv[2];
+  const upstream = await startUpstream();
+  const stack = await startStack({
+    env: {
+      VELMORA_COACH_URL: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/v1`,
+      VELMORA_RATE_LIMIT: '1000000',
+    },
+  });
+  try {
+    if (measure === 'position') {
+      await seedHistory(stack, 1, 10_000);
+      const held = await readingPlace(stack, true);
+      const unanchored = await readingPlace(stack, false);
+      console.log('scrolled ~3,000 px up into 10,000 messages while a reply streams');
+      for (const [name, run] of [
+        ['with scroll anchoring   ', held],
+        ['without scroll anchoring', unanchored],
+      ] as const)
+        console.log(
+          `${name}: ` +
+            (run.label
+              ? `the message read moved by ${run.moved.toFixed(0)} px, off screen in ${run.lostFrames} of ${run.frames} frames`
+              : 'no message of the history was left on screen after scrolling up') +
+            `; ${run.blankFrames} frames showed no history`,
+        );
+    } else if (measure === 'frames') {
+      await seedHistory(stack, 1, 10_000);
+      const { app, reference } = await streamFrames(stack);
+      console.log(
+        `at ${CPU_SLOWDOWN}x CPU slowdown, ${REPLY_CHUNKS} chunks every ${CHUNK_EVERY_MS} ms`,
+      );
+      console.log(
+        `bare page: chunk to next frame p50 ${ms(percentile(reference, 0.5))}, p95 ${ms(percentile(reference, 0.95))}`,
+      );
+      console.log(
+        `chat:      chunk to next frame p50 ${ms(percentile(app.toFrame, 0.5))}, p95 ${ms(percentile(app.toFrame, 0.95))}` +
+          ` (${app.toFrame.length} chunks seen); ${app.longTasks} tasks over 50 ms, longest ${ms(app.longest)}`,
+      );
+      console.log(
+        `ratio of p95, chat : bare: ${(percentile(app.toFrame, 0.95) / percentile(reference, 0.95)).toFixed(2)}`,
+      );
+    } else if (measure === 'open') {
+      await seedHistory(stack, 1, 10);
+      const small = await openCost(stack);
+      await seedHistory(stack, 100, 100);
+      const large = await openCost(stack);
+      console.log(`at ${CPU_SLOWDOWN}x CPU slowdown, long tasks after the conversations arrive`);
+      console.log(`1 conversation x 10 messages:     ${ms(small)}`);
+      console.log(`100 conversations x 100 messages: ${ms(large)}`);
+      console.log(`ratio: ${(large / small).toFixed(2)}`);
+    } else {
+      throw new Error('name a measure: position, frames or open');
+    }
+  } finally {
+    await closeBrowser();
+    await stack.stop();
+    upstream.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
