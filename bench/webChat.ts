@@ -17,7 +17,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, type Stack } from '../e2e/harness';
 
@@ -175,9 +175,18 @@ function barePage([chunks, everyMs]: [number, number]) {
 async function slowCpu(page: Page) {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await session.send('Performance.enable');
+  return session;
 }
 
-async function openChat(stack: Stack, options: { anchoring?: boolean; slow?: boolean } = {}) {
+async function openChat(
+  stack: Stack,
+  options: {
+    anchoring?: boolean;
+    slow?: boolean;
+    onListed?: (session: CDPSession | null) => Promise<void>;
+  } = {},
+) {
   const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
   // The TypeScript loader names inner functions through a helper the page lacks.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -190,8 +199,12 @@ async function openChat(stack: Stack, options: { anchoring?: boolean; slow?: boo
         document.head.appendChild(style);
       }),
     );
-  if (options.slow) await slowCpu(page);
+  const session = options.slow ? await slowCpu(page) : null;
+  const listed = page
+    .waitForResponse((response) => /\/conversations\?/.test(response.url()))
+    .then(() => options.onListed?.(session));
   await page.goto(`${stack.appUrl}/dashboard/chat`);
+  await listed;
   await page.getByPlaceholder('Type a message...').waitFor();
   await page.locator('[aria-label^="You: History message"]').first().waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
@@ -309,10 +322,25 @@ async function streamFrames(stack: Stack) {
   return { app, reference };
 }
 
+// Main-thread time from the list of conversations arriving until the
+// history has been drawn and the page has been quiet for a while.
 async function openCost(stack: Stack) {
-  const page = await openChat(stack, { slow: true });
-  await page.waitForTimeout(3000);
-  const cost = await page.evaluate(() => {
+  let session: CDPSession | null = null;
+  const taskSeconds = async () => {
+    const { metrics } = await session!.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  };
+  let atList = 0;
+  const page = await openChat(stack, {
+    slow: true,
+    onListed: async (opened) => {
+      session = opened;
+      atList = await taskSeconds();
+    },
+  });
+  await page.waitForTimeout(2000);
+  const busy = (await taskSeconds()) - atList;
+  const longTasks = await page.evaluate(() => {
     const listed = performance
       .getEntriesByType('resource')
       .find((entry) => /\/conversations\?/.test(entry.name)) as PerformanceResourceTiming;
@@ -324,7 +352,7 @@ async function openCost(stack: Stack) {
       .reduce((sum, task) => sum + task.duration, 0);
   });
   await page.context().close();
-  return cost;
+  return { busyMs: busy * 1000, longTasks };
 }
 
 async function main() {
@@ -374,10 +402,13 @@ async function main() {
       const small = await openCost(stack);
       await seedHistory(stack, 100, 100);
       const large = await openCost(stack);
-      console.log(`at ${CPU_SLOWDOWN}x CPU slowdown, long tasks after the conversations arrive`);
-      console.log(`1 conversation x 10 messages:     ${ms(small)}`);
-      console.log(`100 conversations x 100 messages: ${ms(large)}`);
-      console.log(`ratio: ${(large / small).toFixed(2)}`);
+      console.log(`at ${CPU_SLOWDOWN}x CPU slowdown, after the list of conversations arrives`);
+      for (const [name, run] of [
+        ['1 conversation x 10 messages:    ', small],
+        ['100 conversations x 100 messages:', large],
+      ] as const)
+        console.log(`${name} main thread busy ${ms(run.busyMs)}, long tasks ${ms(run.longTasks)}`);
+      console.log(`ratio of main-thread time: ${(large.busyMs / small.busyMs).toFixed(2)}`);
     } else {
       throw new Error('name a measure: position, frames or open');
     }
