@@ -116,6 +116,24 @@ describe('chat sections', () => {
     expect(sections.map((section) => section.dated)).toEqual([true, true]);
   });
 
+  it('keeps the messages of a conversation that did not change when another one arrives', () => {
+    const old = [message('o1'), message('o2')];
+    const before = buildChatSections({
+      conversations,
+      conversationMessages: { old, new: [message('n1')] },
+      latestId: 'new',
+      lastConversationWithMessagesId: 'new',
+    });
+    const after = buildChatSections({
+      conversations,
+      conversationMessages: { old, new: [message('n1'), message('n2')] },
+      latestId: 'new',
+      lastConversationWithMessagesId: 'new',
+    });
+    expect(after[1].data).toBe(before[1].data);
+    expect(after[0].data.map((item) => item.id)).toEqual([REPLY_PLACEHOLDER_ID, 'n2', 'n1']);
+  });
+
   it('dates no section that holds only the reply slot', () => {
     const sections = buildChatSections({
       conversations,

@@ -24,6 +24,21 @@ interface SectionSource {
   lastConversationWithMessagesId: string | null;
 }
 
+// Each conversation's messages turned newest first once per version of its
+// list: while history arrives one conversation at a time, the others keep
+// theirs.
+const newestFirstOf = new WeakMap<ChatMessage[], ChatMessage[]>();
+const noMessages: ChatMessage[] = [];
+
+function newestFirst(messages: ChatMessage[] = noMessages): ChatMessage[] {
+  let turned = newestFirstOf.get(messages);
+  if (!turned) {
+    turned = [...messages].reverse();
+    newestFirstOf.set(messages, turned);
+  }
+  return turned;
+}
+
 // Newest conversation first and newest message first, for a list drawn
 // upside down: index 0 sits at the bottom of the screen. The newest
 // conversation opens with the slot where a streaming reply appears. Older
@@ -38,9 +53,9 @@ export function buildChatSections({
   return [...conversations]
     .reverse()
     .map((conversation) => {
-      const newestFirst = [...(conversationMessages[conversation.id] ?? [])].reverse();
-      const data = conversation.id === latestId ? [replyPlaceholder, ...newestFirst] : newestFirst;
-      return { key: conversation.id, data, dated: newestFirst.length > 0 };
+      const messages = newestFirst(conversationMessages[conversation.id]);
+      const data = conversation.id === latestId ? [replyPlaceholder, ...messages] : messages;
+      return { key: conversation.id, data, dated: messages.length > 0 };
     })
     .filter((section) => section.data.length > 0);
 }

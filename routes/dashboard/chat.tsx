@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -45,8 +45,10 @@ import { forceLoudspeaker } from '../../utils/webrtc';
 // holds the reader's place.
 const FOLLOW_NEWEST_WITHIN = 80;
 
+// History that arrives in many answers is drawn when the screen has time,
+// so a burst of them costs one rebuild rather than one each.
 function useChatSections() {
-  const source = useConversation(
+  const current = useConversation(
     useShallow((state) => ({
       conversations: state.conversations,
       conversationMessages: state.conversationMessages,
@@ -55,6 +57,7 @@ function useChatSections() {
       messageKey: state.messageKey,
     })),
   );
+  const source = useDeferredValue(current);
   return useMemo(
     () => ({
       sections: buildChatSections(source),
