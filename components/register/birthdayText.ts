@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 // The calendar day the person saw on the picker, in their own time zone.
 export function localDayText(moment: Date): string {
