@@ -104,8 +104,16 @@ function installProbes() {
     arrivals: number[];
     toFrame: number[];
     longTasks: { start: number; duration: number }[];
+    replyEnded: boolean;
+    replyText: string;
   };
-  const probe: Probe = { arrivals: [], toFrame: [], longTasks: [] };
+  const probe: Probe = {
+    arrivals: [],
+    toFrame: [],
+    longTasks: [],
+    replyEnded: false,
+    replyText: '',
+  };
   (window as unknown as { probe: Probe }).probe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -122,9 +130,13 @@ function installProbes() {
       new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, controller) {
           const now = performance.now();
-          for (const match of decoder.decode(chunk, { stream: true }).matchAll(/w(\d+) /g))
-            probe.arrivals[Number(match[1])] = now;
+          const text = decoder.decode(chunk, { stream: true });
+          probe.replyText += text;
+          for (const match of text.matchAll(/w(\d+) /g)) probe.arrivals[Number(match[1])] = now;
           controller.enqueue(chunk);
+        },
+        flush() {
+          probe.replyEnded = true;
         },
       }),
     );
@@ -279,14 +291,31 @@ async function readingPlace(stack: Stack, anchoring: boolean) {
           const same = onScreen.find((element) => element.getAttribute('aria-label') === label);
           if (same) moved = Math.max(moved, Math.abs(same.getBoundingClientRect().top - startTop));
           else lostFrames += 1;
-          if (document.querySelector('[aria-busy="true"]')) requestAnimationFrame(frame);
+          // The growing reply is out of view, and a list may not draw it at
+          // all, so the end of the reply is seen where it comes off the wire.
+          const { replyEnded } = (window as unknown as { probe: { replyEnded: boolean } }).probe;
+          if (!replyEnded) requestAnimationFrame(frame);
           else resolve({ moved, blankFrames, lostFrames, frames, label });
         };
         requestAnimationFrame(frame);
       }),
   );
+  await forgetLongReply(stack, page);
   await page.context().close();
   return result;
+}
+
+// The next run scrolls up from the newest end again; were the long reply
+// left in the history, it would scroll into that reply instead.
+async function forgetLongReply(stack: Stack, page: Page) {
+  const replyText = await page.evaluate(
+    () => (window as unknown as { probe: { replyText: string } }).probe.replyText,
+  );
+  const ids = [...(replyText.match(/\{'message_ids': \[(.*?)\]\}/)?.[1] ?? '').matchAll(/'([^']+)'/g)];
+  const token = await signIn(stack);
+  const [conversation] = await api(stack, token, 'GET', '/conversations?page=1&per_page=1');
+  for (const [, id] of ids)
+    await api(stack, token, 'DELETE', `/conversations/${conversation.id}/messages/${id}`);
 }
 
 async function streamFrames(stack: Stack) {

@@ -7,7 +7,7 @@ import {
   useConversationStore,
 } from '../../stores/conversation/ConversationProvider';
 import { logWrapper } from '../../utils/log';
-import type { ChatSection } from './chatSections';
+import { buildChatRows } from './chatRows';
 
 function DebugButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -23,7 +23,7 @@ function DebugButton({ label, onPress }: { label: string; onPress: () => void })
 }
 
 // For developers: which conversation receives messages and which one is open.
-export function ChatDebugHeader({ sections }: { sections: ChatSection[] }) {
+export function ChatDebugHeader() {
   const store = useConversationStore();
   const latestId = useConversation((state) => state.latestId);
   const currentId = useConversation((state) => state.currentId);
@@ -37,7 +37,7 @@ export function ChatDebugHeader({ sections }: { sections: ChatSection[] }) {
           label={loading ? '...' : 'Get All'}
           onPress={() => store.getState().getAll(true)}
         />
-        <DebugButton label="Log VS" onPress={() => logWrapper('[CHAT] sections', sections)} />
+        <DebugButton label="Log VS" onPress={() => logWrapper('[CHAT] rows', buildChatRows(store.getState()))} />
         <DebugButton
           label="Log messages"
           onPress={() => logWrapper('[CHAT] messages', store.getState().conversationMessages)}

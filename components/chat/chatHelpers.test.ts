@@ -1,5 +1,6 @@
 import type { ChatMessage } from '../../stores/conversation/types';
 import { conversationDateLabel, timeOfDay } from './chatDates';
+import { buildChatRows, type ChatRow } from './chatRows';
 import { buildChatSections, menuTop, REPLY_PLACEHOLDER_ID } from './chatSections';
 import { messageLengthNote } from './messageLength';
 import {
@@ -150,6 +151,72 @@ describe('chat sections', () => {
   it('is empty while there is no conversation', () => {
     expect(
       buildChatSections({
+        conversations: [],
+        conversationMessages: {},
+        latestId: null,
+        lastConversationWithMessagesId: null,
+      }),
+    ).toEqual([]);
+  });
+});
+
+describe('chat rows', () => {
+  const conversations = [
+    { id: 'old', created_at: '2024-03-01T10:00:00Z' },
+    { id: 'empty-middle', created_at: '2024-03-03T10:00:00Z' },
+    { id: 'new', created_at: '2024-03-05T10:00:00Z' },
+  ];
+  const keys = (rows: ChatRow[]) => rows.map((row) => row.key);
+
+  it('for the browser, lists the oldest conversation and message first, each under its date, the reply slot last', () => {
+    const rows = buildChatRows({
+      conversations,
+      conversationMessages: { old: [message('o1'), message('o2')], new: [message('n1')] },
+      latestId: 'new',
+      lastConversationWithMessagesId: 'new',
+    });
+    expect(keys(rows)).toEqual(['date:old', 'o1', 'o2', 'date:new', 'n1', REPLY_PLACEHOLDER_ID]);
+    expect(rows.map((row) => row.kind)).toEqual([
+      'date',
+      'message',
+      'message',
+      'date',
+      'message',
+      'reply',
+    ]);
+  });
+
+  it('keeps the rows of a conversation that did not change when another one arrives', () => {
+    const old = [message('o1'), message('o2')];
+    const before = buildChatRows({
+      conversations,
+      conversationMessages: { old, new: [message('n1')] },
+      latestId: 'new',
+      lastConversationWithMessagesId: 'new',
+    });
+    const after = buildChatRows({
+      conversations,
+      conversationMessages: { old, new: [message('n1'), message('n2')] },
+      latestId: 'new',
+      lastConversationWithMessagesId: 'new',
+    });
+    after.slice(0, 3).forEach((row, index) => expect(row).toBe(before[index]));
+    expect(keys(after).slice(3)).toEqual(['date:new', 'n1', 'n2', REPLY_PLACEHOLDER_ID]);
+  });
+
+  it('dates no conversation that holds only the reply slot', () => {
+    const rows = buildChatRows({
+      conversations,
+      conversationMessages: { old: [message('o1')], new: [] },
+      latestId: 'new',
+      lastConversationWithMessagesId: 'old',
+    });
+    expect(keys(rows)).toEqual(['date:old', 'o1', REPLY_PLACEHOLDER_ID]);
+  });
+
+  it('is empty while there is no conversation', () => {
+    expect(
+      buildChatRows({
         conversations: [],
         conversationMessages: {},
         latestId: null,

@@ -17,7 +17,7 @@ export interface ChatSection {
   dated: boolean;
 }
 
-interface SectionSource {
+export interface SectionSource {
   conversations: ConversationRecord[];
   conversationMessages: Record<string, ChatMessage[]>;
   latestId: string | null;
