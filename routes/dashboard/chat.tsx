@@ -1,16 +1,7 @@
 import { router } from 'expo-router';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  SectionList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type SectionListRenderItem,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useShallow } from 'zustand/react/shallow';
 
 import { AvatarCloseButton } from '../../components/avatar/AvatarCloseButton';
 import { AvatarShade } from '../../components/avatar/AvatarShade';
@@ -19,18 +10,13 @@ import { LiveAvatar } from '../../components/avatar/LiveAvatar';
 import { useKeyboardHeight } from '../../components/avatar/useKeyboardHeight';
 import { BottomDrawer } from '../../components/BottomDrawer';
 import { ChatComposer } from '../../components/chat/ChatComposer';
-import { ChatDateHeader } from '../../components/chat/ChatDateHeader';
 import { ChatDebugHeader } from '../../components/chat/ChatDebugHeader';
+import { ChatList } from '../../components/chat/ChatList';
+import type { ChatListHandle } from '../../components/chat/chatListTypes';
 import { ChatMessageRow } from '../../components/chat/ChatMessageRow';
-import {
-  buildChatSections,
-  REPLY_PLACEHOLDER_ID,
-  type ChatSection,
-} from '../../components/chat/chatSections';
 import { ReplyAnnouncer } from '../../components/chat/ReplyAnnouncer';
 import { SelectionOverlay } from '../../components/chat/SelectionOverlay';
 import { ChatStartFailure } from '../../components/chat/ChatStartFailure';
-import { StreamingReply } from '../../components/chat/StreamingReply';
 import {
   useConversation,
   useConversationStore,
@@ -41,45 +27,11 @@ import { useUser } from '../../stores/user/UserProvider';
 import { useAvatar, useAvatarStore } from '../../stores/avatar/AvatarProvider';
 import { forceLoudspeaker } from '../../utils/webrtc';
 
-// Near the newest end the list follows what arrives there; further up it
-// holds the reader's place.
-const FOLLOW_NEWEST_WITHIN = 80;
-
-// History that arrives in many answers is drawn when the screen has time,
-// so a burst of them costs one rebuild rather than one each.
-function useChatSections() {
-  const current = useConversation(
-    useShallow((state) => ({
-      conversations: state.conversations,
-      conversationMessages: state.conversationMessages,
-      latestId: state.latestId,
-      lastConversationWithMessagesId: state.lastConversationWithMessagesId,
-      messageKey: state.messageKey,
-    })),
-  );
-  const source = useDeferredValue(current);
-  return useMemo(
-    () => ({
-      sections: buildChatSections(source),
-      unansweredId: source.latestId
-        ? unansweredQuestionId(source.conversationMessages[source.latestId])
-        : null,
-    }),
-    [source],
-  );
-}
-
-// The list is drawn upside down, so its newest end is offset 0; going there
-// shows the newest message whole, with the list's inset below it.
-function useScrollToLatest(sections: ChatSection[]) {
-  const listRef = useRef<SectionList<ChatMessage, ChatSection>>(null);
-  const hasSections = sections.length > 0;
+function useScrollToLatest() {
+  const listRef = useRef<ChatListHandle>(null);
   const scrollToLatest = useCallback(
-    (instant = false) => {
-      if (!hasSections) return;
-      listRef.current?.getScrollResponder()?.scrollTo({ x: 0, y: 0, animated: !instant });
-    },
-    [hasSections],
+    (instant = false) => listRef.current?.scrollToLatest(instant),
+    [],
   );
   return { listRef, scrollToLatest };
 }
@@ -103,8 +55,10 @@ export default function ChatScreen() {
   const store = useConversationStore();
   const debugMode = useUser((state) => state.debugMode);
   const selectedId = useConversation((state) => state.selectedMessage?.id ?? null);
-  const { sections, unansweredId } = useChatSections();
-  const { listRef, scrollToLatest } = useScrollToLatest(sections);
+  const unansweredId = useConversation((state) =>
+    state.latestId ? unansweredQuestionId(state.conversationMessages[state.latestId]) : null,
+  );
+  const { listRef, scrollToLatest } = useScrollToLatest();
   const [selectionHidden, setSelectionHidden] = useState(false);
   const [inputFocused, setInputFocused] = useState(false);
   const { bottom } = useSafeAreaInsets();
@@ -141,16 +95,13 @@ export default function ChatScreen() {
     else router.replace('/dashboard');
   };
 
-  const renderItem: SectionListRenderItem<ChatMessage, ChatSection> = ({ item }) =>
-    item.id === REPLY_PLACEHOLDER_ID ? (
-      <StreamingReply />
-    ) : (
-      <ChatMessageRow
-        message={item}
-        invisible={item.id === invisibleId}
-        unanswered={item.id === unansweredId}
-      />
-    );
+  const renderMessage = (message: ChatMessage) => (
+    <ChatMessageRow
+      message={message}
+      invisible={message.id === invisibleId}
+      unanswered={message.id === unansweredId}
+    />
+  );
 
   return (
     <View style={styles.screen}>
@@ -165,33 +116,13 @@ export default function ChatScreen() {
           noDecoration={avatarMode}
           overrideStyle={avatarMode ? styles.overAvatar : undefined}
         >
-          {debugMode ? <ChatDebugHeader sections={sections} /> : null}
+          {debugMode ? <ChatDebugHeader /> : null}
           <HeygenWrapper active={avatarMode} gradient={!inputFocused}>
-            <SectionList
+            <ChatList
               ref={listRef}
-              style={styles.list}
-              inverted
-              sections={sections}
-              keyExtractor={(item) => item.id}
-              renderItem={renderItem}
-              // Drawn upside down, so the footer stands above its messages.
-              renderSectionFooter={({ section }) =>
-                section.dated ? <ChatDateHeader conversationId={section.key} /> : null
-              }
+              renderMessage={renderMessage}
               extraData={`${invisibleId} ${unansweredId}`}
-              stickySectionHeadersEnabled={false}
-              contentContainerStyle={styles.content}
-              keyboardDismissMode="on-drag"
-              keyboardShouldPersistTaps="handled"
-              maintainVisibleContentPosition={{
-                minIndexForVisible: 0,
-                autoscrollToTopThreshold: FOLLOW_NEWEST_WITHIN,
-              }}
-              accessibilityLabel="Conversation"
-              // Room beyond the oldest message, so it can be read above the face.
-              ListFooterComponent={
-                avatarMode ? <View style={{ height: windowHeight / 2 }} /> : null
-              }
+              oldestEndSpace={avatarMode ? windowHeight / 2 : 0}
             />
           </HeygenWrapper>
           <ChatStartFailure />
@@ -208,7 +139,5 @@ export default function ChatScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { flex: 1 },
-  content: { padding: 24, gap: 10 },
   overAvatar: { backgroundColor: 'transparent' },
 });
