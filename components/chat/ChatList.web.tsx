@@ -60,7 +60,8 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
       maintainScrollAtEndThreshold={FOLLOW_NEWEST_WITHIN / height}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      accessibilityLabel="Conversation"
+      // The browser list draws plain elements, which take the label as is.
+      aria-label="Conversation"
       ListHeaderComponent={oldestEndSpace ? <View style={{ height: oldestEndSpace }} /> : null}
     />
   );
