@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -66,23 +66,39 @@ function usePopOutScale(popOut: boolean) {
   return scale;
 }
 
+// While a reply grows only its last paragraph changes: the finished ones
+// above it keep their text and are not drawn again.
+const Paragraph = memo(function Paragraph({
+  text,
+  variant,
+}: {
+  text: string;
+  variant: BubbleVariant;
+}) {
+  if (variant === 'assistant')
+    return <CrisisLinkedText text={text} style={[styles.paragraph, styles.assistantText]} />;
+  return (
+    <Text style={[styles.paragraph, styles.userText]} selectable={false}>
+      {text}
+    </Text>
+  );
+});
+
 function BubbleContent({
   text,
   loading,
   variant,
 }: Pick<MessageBubbleProps, 'text' | 'loading' | 'variant'>) {
   if (loading && !text) return <TypingDots />;
-  const colour = variant === 'user' ? styles.userText : styles.assistantText;
-  return paragraphsOf(text).map((paragraph, index) =>
-    variant === 'assistant' ? (
-      <CrisisLinkedText key={index} text={paragraph} style={[styles.paragraph, colour]} />
-    ) : (
-      <Text key={index} style={[styles.paragraph, colour]} selectable={false}>
-        {paragraph}
-      </Text>
-    ),
-  );
+  return paragraphsOf(text).map((paragraph, index) => (
+    <Paragraph key={index} text={paragraph} variant={variant} />
+  ));
 }
+
+// A screen reader hears a reply once it is whole, rather than a label
+// rebuilt from all of its text on every frame while it grows.
+const spokenLabel = (isUser: boolean, text: string, loading: boolean) =>
+  `${isUser ? 'You' : 'Coach'}: ${(!loading && spokenText(text)) || 'writing'}`;
 
 // One message of the chat. A long press selects it for the message menu, or
 // lets it go when it is the one already selected; a reply still arriving
@@ -169,7 +185,7 @@ export function MessageBubble({
           accessibilityActions={loading ? undefined : OPTIONS_ACTION}
           onAccessibilityAction={switchOptions}
           accessibilityRole="button"
-          accessibilityLabel={`${isUser ? 'You' : 'Coach'}: ${spokenText(text) || 'writing'}`}
+          accessibilityLabel={spokenLabel(isUser, text, loading)}
           accessibilityHint={
             loading ? undefined : 'Long press, or press Enter, for message options'
           }

@@ -15,6 +15,7 @@ import { readBackendRows } from './backendDatabase';
 import { measureEveryViewAt } from './fakeLayout';
 import { resetSecureStore } from './memorySecureStore';
 import { storeQuestionWithoutReply } from './questionWithoutReply';
+import { shownText } from './shownText';
 import { DEMO_ACCOUNT } from './signedIn';
 
 const SLOW = { timeout: 10000 };
@@ -115,24 +116,25 @@ async function newestReply() {
   return data!.conversations!.filter((message) => message.role === 'assistant').at(-1)!;
 }
 
-const streamingLabels = () =>
-  screen
-    .queryAllByRole('button', { name: /^Coach: /, busy: true })
-    .map((node) => node.props.accessibilityLabel);
-
 // Watches the screen while the reply streams: what the growing bubble
-// showed, and whether any text ever showed the ids the backend appends.
+// showed and told a screen reader, and whether any text ever showed the
+// ids the backend appends.
 async function watchReply() {
   const seen: string[] = [];
+  const labels = new Set<string>();
   let trailerShown = false;
   for (let elapsed = 0; elapsed < 15000; elapsed += 5) {
-    const streaming = streamingLabels();
+    const streaming = screen.queryAllByRole('button', { name: /^Coach: /, busy: true });
     if (streaming.length === 0 && seen.length > 0) break;
-    streaming.forEach((label) => seen.at(-1) !== label && seen.push(label));
+    for (const bubble of streaming) {
+      labels.add(bubble.props.accessibilityLabel);
+      const text = shownText(bubble);
+      if (seen.at(-1) !== text) seen.push(text);
+    }
     if (screen.queryAllByText(/message_ids|\{'/).length) trailerShown = true;
     await act(() => wait(5));
   }
-  return { seen, trailerShown };
+  return { seen, labels, trailerShown };
 }
 
 describe('sending', () => {
@@ -190,16 +192,19 @@ describe('sending', () => {
     expect(screen.getByText('How do I tell Jordan I feel unheard?')).toBeTruthy();
     expect(screen.getByLabelText('Message').props.value).toBe('');
 
-    const { seen, trailerShown } = await watchReply();
+    const { seen, labels, trailerShown } = await watchReply();
     const reply = await newestReply();
-    const finalLabel = `Coach: ${spoken(reply.content)}`;
-    expect(coachLabels()).toContain(finalLabel);
+    expect(coachLabels()).toContain(`Coach: ${spoken(reply.content)}`);
+    // The label waits for the whole reply.
+    expect([...labels]).toEqual(['Coach: writing']);
 
-    const growing = seen.filter((label) => label !== 'Coach: writing');
+    const growing = seen.filter(Boolean);
     expect(growing.length).toBeGreaterThan(1);
     // A word may be caught half-written; everything before it is final.
-    growing.forEach((label) =>
-      expect(finalLabel.startsWith(label.replace(/\s*\S*$/, ''))).toBe(true),
+    const unspaced = (text: string) => text.replace(/\s+/g, '');
+    const final = unspaced(spoken(reply.content));
+    growing.forEach((text) =>
+      expect(final.startsWith(unspaced(text.replace(/\s*\S*$/, '')))).toBe(true),
     );
     expect(trailerShown).toBe(false);
   });

@@ -12,6 +12,7 @@ import { startBackend, type Backend } from './backend';
 import { type Fault, type FaultProxy, startFaultProxy } from './faultProxy';
 import { measureEveryViewAt } from './fakeLayout';
 import { resetSecureStore } from './memorySecureStore';
+import { shownText } from './shownText';
 
 // The 30 s stall is waited out in real time.
 jest.setTimeout(120_000);
@@ -55,7 +56,8 @@ function whatIsShown(words: string): string[] {
   if (screen.queryByText(NO_CONVERSATION)) shown.push('conversation not started');
   if (screen.queryByText('Not sent')) shown.push('not sent');
   if (screen.queryByText('This reply was cut short')) shown.push('cut short');
-  if (screen.queryByRole('button', { name: 'Coach: writing' })) shown.push('coach writing');
+  const arriving = screen.queryAllByRole('button', { name: /^Coach: /, busy: true });
+  if (arriving.some((bubble) => !shownText(bubble).trim())) shown.push('coach writing');
   const replies = screen.queryAllByRole('button', { name: /^Coach: (?!writing)/ });
   if (replies.some((node) => !node.props.accessibilityState?.busy)) shown.push('reply');
   const questions = screen.queryAllByRole('button', { name: `You: ${words}` }).length;
