@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../services.js';
 import { type Exchange, startExchange } from '../chat/exchange.js';
+import { inFrames } from '../chat/frames.js';
 import { trailer } from '../chat/replyText.js';
 import { parse } from '../http/errors.js';
 import { ownConversation } from './conversations.js';
@@ -29,7 +30,7 @@ export const chatBody = z.object({
 });
 
 async function* withTrailer(exchange: Exchange, signal: AbortSignal) {
-  const stored = yield* exchange.pieces(signal);
+  const stored = yield* inFrames(exchange.pieces(signal));
   if (stored) yield trailer(exchange.userMessageId, exchange.replyId);
 }
 
