@@ -47,8 +47,9 @@ async function velmoraServer(plaintext: boolean) {
   });
   const db = openDatabase(config.dbFile, { plaintext });
   await migrate(db);
-  const { coach, learn, assess } = serverCoach({});
-  return buildApp({ config, db, coach, learn, assess });
+  const { coach, learn, assess, readTurn, warmed } = serverCoach({});
+  await warmed;
+  return buildApp({ config, db, coach, learn, assess, readTurn });
 }
 
 async function main() {

@@ -140,6 +140,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     coach: deps.coach,
     learn: deps.learn,
     assess: deps.assess ?? assessMessage,
+    readTurn: deps.readTurn ?? null,
     tokens,
     identityKeys: deps.identityKeys ?? remoteIdentityKeys(),
     mailer: deps.mailer ?? defaultMailer(config, app),

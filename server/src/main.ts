@@ -21,7 +21,7 @@ if (config.seedDemo) {
     console.log(`Demo account created: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 }
 
-const { coach, learn, assess, close: closeCoach } = serverCoach(config.coach);
+const { coach, learn, assess, readTurn, warmed, close: closeCoach } = serverCoach(config.coach);
 // Logs go to stderr, so stdout carries only the lines that start-up scripts read.
 const app = await buildApp({
   config,
@@ -29,8 +29,10 @@ const app = await buildApp({
   coach,
   learn,
   assess,
+  readTurn,
   logStream: pino.destination(2),
 });
+await warmed;
 await app.listen({ port: config.port, host: config.host });
 app.followUps.start();
 const address = app.server.address();

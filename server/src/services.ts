@@ -3,7 +3,13 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { IdentityKeys } from './auth/identity.js';
 import type { TokenSettings } from './auth/tokens.js';
 import type { SafetyAssessment } from './coach/safety/index.js';
-import type { Coach, KnownMemory, KnownRelationship, Learned } from './coach/types.js';
+import type {
+  Coach,
+  CoachContext,
+  KnownMemory,
+  KnownRelationship,
+  Learned,
+} from './coach/types.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/index.js';
@@ -19,12 +25,23 @@ export type Learn = (
 // The safety classifier as the follow-up bookkeeping calls it.
 export type Assess = (message: string) => SafetyAssessment | Promise<SafetyAssessment>;
 
+// One reading of a message serves the safety check, the reply and what is
+// learned from it, so the message is parsed once rather than three times.
+export interface TurnReading {
+  assessment: Promise<SafetyAssessment>;
+  learned: Promise<Learned>;
+  pieces(signal: AbortSignal): AsyncGenerator<string>;
+}
+export type ReadTurn = (message: string, context: CoachContext) => TurnReading;
+
 export interface AppDeps {
   config: Config;
   db: Db;
   coach: Coach;
   learn: Learn;
   assess?: Assess;
+  // Given, it reads each message in place of coach, learn and assess.
+  readTurn?: ReadTurn;
   identityKeys?: IdentityKeys;
   mailer?: Mailer;
   logStream?: DestinationStream;
@@ -38,6 +55,7 @@ export interface Services {
   coach: Coach;
   learn: Learn;
   assess: Assess;
+  readTurn: ReadTurn | null;
   tokens: TokenSettings;
   identityKeys: IdentityKeys;
   mailer: Mailer;

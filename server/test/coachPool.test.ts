@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { boundedTurn, clipped, PARSED_TEXT_LIMIT, serverCoach } from '../src/chat/coachPool.js';
-import { createCoach, learnFromMessage } from '../src/coach/index.js';
+import { assessMessage, createCoach, learnFromMessage } from '../src/coach/index.js';
 import type { CoachContext } from '../src/coach/types.js';
 import { storeUserMessage } from '../src/db/chat.js';
 import { newConversation, signUp, startServer } from './helpers.js';
@@ -88,6 +88,20 @@ describe('the coach in worker threads', () => {
     }
   });
 
+  test('one reading of a message answers, assesses and learns as the three apart do', async () => {
+    for (const [message, known] of messages) {
+      const reading = pooled.readTurn!(message, known);
+      const learnedFrom = { memories: known.memories, relationships: known.relationships };
+      assert.equal(
+        await text(reading.pieces(new AbortController().signal)),
+        await text(inProcess.reply(message, known)),
+        message,
+      );
+      assert.deepEqual(await reading.assessment, assessMessage(message), message);
+      assert.deepEqual(await reading.learned, learnFromMessage(message, learnedFrom), message);
+    }
+  });
+
   // Work done in the event loop's own thread finishes before any timer set
   // beside it can fire; work done in a worker lets the timer go first.
   test('replying and learning leave the event loop free', async () => {
@@ -109,7 +123,11 @@ describe('the coach in worker threads', () => {
   });
 
   test('a short message after many long ones is answered without a hang', async () => {
-    const server = await startServer({ coach: pooled.coach, learn: pooled.learn });
+    const server = await startServer({
+      coach: pooled.coach,
+      learn: pooled.learn,
+      readTurn: pooled.readTurn,
+    });
     const person = await signUp(server);
     const conversationId = await newConversation(server, person);
     for (let i = 0; i < 12; i += 1) {

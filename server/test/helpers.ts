@@ -106,6 +106,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     db,
     coach: options.coach ?? fakeCoach(),
     learn: options.learn ?? learnNothing,
+    readTurn: options.readTurn,
     identityKeys: options.identityKeys,
     mailer: options.mailer,
     clock: options.clock,

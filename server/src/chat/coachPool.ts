@@ -3,7 +3,8 @@ import { Piscina } from 'piscina';
 import { createCoach } from '../coach/index.js';
 import { streamWords } from '../coach/stream.js';
 import type { Coach, CoachContext, Learned } from '../coach/types.js';
-import type { Assess, Learn } from '../services.js';
+import type { SafetyAssessment } from '../coach/safety/index.js';
+import type { Assess, Learn, ReadTurn } from '../services.js';
 
 // The offline coach's cost grows faster than the text it reads, so it reads
 // at most this much of the new message and of each earlier message of the
@@ -36,7 +37,20 @@ export interface ServerCoach {
   coach: Coach;
   learn: Learn;
   assess: Assess;
+  // The offline coach reads each message once for all three; an upstream
+  // coach answers in process, so it has none.
+  readTurn?: ReadTurn;
+  // Settles once every worker has loaded the coach.
+  warmed: Promise<void>;
   close(): Promise<void>;
+}
+
+// A worker loads the coach on its first task, which takes a good second;
+// each one is given a trivial task at once, so that no person's first
+// message waits for that.
+function warmUp(pool: Piscina, threads: number): Promise<void> {
+  const trivial = () => pool.run({ message: '' }, { name: 'assess' });
+  return Promise.all(Array.from({ length: threads }, trivial)).then(() => undefined);
 }
 
 // The coach and the learning step as the server runs them: the offline coach
@@ -49,10 +63,25 @@ export function serverCoach(
 ): ServerCoach {
   const pool = new Piscina({
     filename: new URL('./coachWorker.mjs', import.meta.url).href,
+    minThreads: threads,
     maxThreads: threads,
-    idleTimeout: 60_000,
+    // Kept, so that a quiet spell does not bring the loading cost back.
+    idleTimeout: Infinity,
   });
   const wordDelayMs = config.wordDelayMs ?? 0;
+  const readTurn: ReadTurn = (message, context) => {
+    const read: Promise<{ assessment: SafetyAssessment; text: string; learned: Learned }> =
+      pool.run(boundedTurn(message, context), { name: 'read' });
+    // Each part is awaited apart, and a reply the listener left is not.
+    read.catch(() => undefined);
+    return {
+      assessment: read.then((done) => done.assessment),
+      learned: read.then((done) => done.learned),
+      async *pieces(signal) {
+        yield* streamWords((await read).text, signal, wordDelayMs);
+      },
+    };
+  };
   const offline: Coach = {
     async *reply(message, context, signal) {
       const text: string = await pool.run(boundedTurn(message, context), {
@@ -62,11 +91,14 @@ export function serverCoach(
       yield* streamWords(text, signal, wordDelayMs);
     },
   };
+  const upstream = Boolean(config.url?.trim());
   return {
-    coach: config.url?.trim() ? createCoach(config) : offline,
+    coach: upstream ? createCoach(config) : offline,
+    readTurn: upstream ? undefined : readTurn,
     learn: (message, known): Promise<Learned> =>
       pool.run({ message: clipped(message), known }, { name: 'learn' }),
     assess: (message) => pool.run({ message: clipped(message) }, { name: 'assess' }),
+    warmed: warmUp(pool, threads),
     close: () => pool.destroy(),
   };
 }

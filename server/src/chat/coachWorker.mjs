@@ -8,3 +8,4 @@ const worker = await import('./coachWorker.ts');
 export const reply = (task) => worker.reply(task);
 export const learn = (task) => worker.learn(task);
 export const assess = (task) => worker.assess(task);
+export const read = (task) => worker.read(task);

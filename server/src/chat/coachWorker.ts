@@ -24,3 +24,12 @@ export function learn({
 export function assess({ message }: { message: string }) {
   return assessMessage(message);
 }
+
+// All three for one message in one task: the parse of the message made for
+// the first is kept for the other two.
+export async function read({ message, context }: { message: string; context: CoachContext }) {
+  const assessment = assessMessage(message);
+  const text = await reply({ message, context });
+  const { memories, relationships } = context;
+  return { assessment, text, learned: learnFromMessage(message, { memories, relationships }) };
+}

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
-import type { Assess, Learn } from '../services.js';
+import type { Assess, Learn, ReadTurn, TurnReading } from '../services.js';
 import type { Coach, CoachContext } from '../coach/types.js';
 import { coachContext, storeReply, storeUserMessage } from '../db/chat.js';
 import { latestMessage } from '../db/conversations.js';
@@ -20,6 +20,7 @@ export interface ExchangeDeps {
   coach: Coach;
   learn: Learn;
   assess: Assess;
+  readTurn: ReadTurn | null;
   log: FastifyBaseLogger;
   clock: Clock;
 }
@@ -81,10 +82,14 @@ export async function startExchange(
       hidden: opening,
       onboarding,
     }));
-  // A question answered again was noted when it was first sent.
-  if (!onboarding && !storedQuestion) {
-    await noteForFollowUp(deps, userId, conversation.id, userMessageId, message);
-  }
+  const reading = deps.readTurn?.(message, context) ?? null;
+  // A question answered again was noted when it was first sent. The note
+  // does not hold up the reply's first words; it is in before the reply is
+  // stored.
+  const noted =
+    !onboarding && !storedQuestion
+      ? noteForFollowUp(deps, userId, conversation.id, userMessageId, message, reading)
+      : Promise.resolve();
   const replyId = randomUUID();
   return {
     userMessageId,
@@ -100,6 +105,8 @@ export async function startExchange(
           context,
           onboarding,
           learnFromIt: !opening,
+          reading,
+          noted,
         },
         signal,
       ),
@@ -114,14 +121,16 @@ async function noteForFollowUp(
   conversationId: string,
   messageId: string,
   message: string,
+  reading: TurnReading | null,
 ) {
   try {
+    const assessment = await (reading?.assessment ?? deps.assess(message));
     await noteTurn(deps.db, deps.clock.now(), {
       userId,
       conversationId,
       messageId,
       hasPlan: planIn(message) !== null,
-      caught: (await deps.assess(message)).safetyClass !== 'none',
+      caught: assessment.safetyClass !== 'none',
     });
   } catch (error) {
     deps.log.error({ err: error }, 'could not note the message for a follow-up');
@@ -136,6 +145,8 @@ interface Turn {
   context: CoachContext;
   onboarding: boolean;
   learnFromIt: boolean;
+  reading: TurnReading | null;
+  noted: Promise<void>;
 }
 
 async function* streamAndStore(
@@ -146,7 +157,9 @@ async function* streamAndStore(
   const guard = new PieceGuard();
   let reply = '';
   try {
-    for await (const piece of deps.coach.reply(turn.message, turn.context, signal)) {
+    const pieces =
+      turn.reading?.pieces(signal) ?? deps.coach.reply(turn.message, turn.context, signal);
+    for await (const piece of pieces) {
       if (signal.aborted) return false;
       const safe = guard.push(toStoredForm(piece));
       reply += safe;
@@ -165,6 +178,7 @@ async function* streamAndStore(
   if (rest) yield rest;
 
   try {
+    await turn.noted;
     await storeReply(deps.db, { ...turn, reply, learned: await learnedFrom(deps, turn) });
     return true;
   } catch (error) {
@@ -179,6 +193,7 @@ const nothingLearned = { memories: [], relationships: [] };
 async function learnedFrom(deps: ExchangeDeps, turn: Turn) {
   if (!turn.learnFromIt) return nothingLearned;
   try {
+    if (turn.reading) return await turn.reading.learned;
     const { memories, relationships } = turn.context;
     return await deps.learn(turn.message, { memories, relationships });
   } catch (error) {

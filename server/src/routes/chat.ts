@@ -48,14 +48,14 @@ function streamExchange(reply: FastifyReply, exchange: Exchange) {
 }
 
 export async function chatRoutes(app: FastifyInstance, services: Services) {
-  const { db, coach, learn, assess, requireUser, clock, strictLimit } = services;
+  const { db, coach, learn, assess, readTurn, requireUser, clock, strictLimit } = services;
 
   const chatHandler =
     (onboardingRoute: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
       const body = parse(chatBody, request.body, 'body');
       const conversation = await ownConversation(db, request, body.conversation_id);
       const exchange = await startExchange(
-        { db, coach, learn, assess, log: request.log, clock },
+        { db, coach, learn, assess, readTurn, log: request.log, clock },
         request.user,
         conversation,
         body.message,

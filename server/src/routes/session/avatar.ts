@@ -113,7 +113,15 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
     const session = await ownSession(request, body.session_id);
     const conversation = await ownConversation(db, request, body.conversation_id);
     const exchange = await startExchange(
-      { db, coach, learn, assess: services.assess, log: request.log, clock: services.clock },
+      {
+        db,
+        coach,
+        learn,
+        assess: services.assess,
+        readTurn: services.readTurn,
+        log: request.log,
+        clock: services.clock,
+      },
       request.user,
       conversation,
       body.message,
