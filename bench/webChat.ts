@@ -311,7 +311,9 @@ async function forgetLongReply(stack: Stack, page: Page) {
   const replyText = await page.evaluate(
     () => (window as unknown as { probe: { replyText: string } }).probe.replyText,
   );
-  const ids = [...(replyText.match(/\{'message_ids': \[(.*?)\]\}/)?.[1] ?? '').matchAll(/'([^']+)'/g)];
+  const ids = [
+    ...(replyText.match(/\{'message_ids': \[(.*?)\]\}/)?.[1] ?? '').matchAll(/'([^']+)'/g),
+  ];
   const token = await signIn(stack);
   const [conversation] = await api(stack, token, 'GET', '/conversations?page=1&per_page=1');
   for (const [, id] of ids)

@@ -37,7 +37,10 @@ export function ChatDebugHeader() {
           label={loading ? '...' : 'Get All'}
           onPress={() => store.getState().getAll(true)}
         />
-        <DebugButton label="Log VS" onPress={() => logWrapper('[CHAT] rows', buildChatRows(store.getState()))} />
+        <DebugButton
+          label="Log VS"
+          onPress={() => logWrapper('[CHAT] rows', buildChatRows(store.getState()))}
+        />
         <DebugButton
           label="Log messages"
           onPress={() => logWrapper('[CHAT] messages', store.getState().conversationMessages)}
