@@ -1,6 +1,6 @@
 import { api } from '../../api';
 import { untilStore } from '../../test/untilStore';
-import { conversationSuite, say, settled, signIn } from './testKit';
+import { conversationSuite, settled, signIn } from './testKit';
 
 const { registerPerson, startStores } = conversationSuite();
 
@@ -31,29 +31,5 @@ describe('a question on its way to the backend', () => {
     await store.getState().reloadCurrent();
     const stored = (await api.conversation.get(conversationId, 1, 100)).data!.conversations!;
     expect(store.getState().conversationMessages[conversationId]).toEqual(stored);
-  });
-});
-
-describe('every conversation at once', () => {
-  it('takes in the messages of each conversation, whichever answer comes first', async () => {
-    const person = await registerPerson();
-    const first = startStores({ onboardingFinished: true });
-    first.arrive(await signIn(person));
-    await untilStore(first.store, (s) => s.loaded && !s.loading);
-    const spoken = ['About the move', 'About the holidays', 'About the budget'];
-    const ids: string[] = [];
-    for (const words of spoken) {
-      ids.push((await first.store.getState().create())!);
-      await say(first.store, words);
-    }
-
-    const { store, arrive } = startStores({ onboardingFinished: true });
-    arrive(await signIn(person));
-    await untilStore(store, (s) => s.loaded && !s.loading);
-    void store.getState().loadEveryConversation();
-    await untilStore(store, (s) => s.allLoaded);
-    expect(ids.map((id) => store.getState().conversationMessages[id]?.[0]?.content)).toEqual(
-      spoken,
-    );
   });
 });

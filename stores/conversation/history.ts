@@ -1,6 +1,5 @@
 import { api } from '../../api';
 import type { ConversationRecord, ErrorBody } from '../../api/types';
-import { createFrameScheduler } from './frameScheduler';
 import { makeLocalId, safely, type StoreKit } from './kit';
 import { mergeFetchedMessages, replaceListed, sortByCreation } from './merge';
 import { startsNewConversation } from './oneDayRule';
@@ -12,8 +11,6 @@ const NO_MESSAGES_YET = 'No messages found yet';
 const SETTLE_AFTER_BULK_LOAD_MS = 500;
 
 type FetchedConversation = ConversationRecord & ErrorBody;
-type Update = (state: ConversationState) => Partial<ConversationState>;
-type Apply = (update: Update) => void;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -47,10 +44,19 @@ export function createHistory(
     userStore.getState().onboardingFinished === true ||
     userStore.getState().current?.onboarding_completed === true;
 
-  // What a fetched conversation changes, taken in at once or with others.
-  const takeIn =
-    (conversationId: string, body: FetchedConversation, replacesListed: boolean): Update =>
-    (state) => ({
+  const fetchConversation = async (conversationId: string) => {
+    const started = session();
+    setLoading(true);
+    const result = await safely(() => api.conversation.get(conversationId, 1, MESSAGES_PER_FETCH));
+    if (started !== session()) return null;
+    const body = result.data as FetchedConversation | undefined;
+    const accepted = body && (result.status === 200 || body.detail === NO_MESSAGES_YET);
+    if (!accepted) {
+      setLoading(false);
+      return null;
+    }
+    const replacesListed = result.status !== 404 && Boolean(body.id);
+    set((state) => ({
       conversations: replacesListed
         ? replaceListed(state.conversations, body)
         : state.conversations,
@@ -62,48 +68,9 @@ export function createHistory(
         ),
       },
       loading: false,
-    });
-
-  const fetchConversation = async (conversationId: string, apply: Apply = set) => {
-    const started = session();
-    setLoading(true);
-    const result = await safely(() => api.conversation.get(conversationId, 1, MESSAGES_PER_FETCH));
-    if (started !== session()) return null;
-    const body = result.data as FetchedConversation | undefined;
-    const accepted = body && (result.status === 200 || body.detail === NO_MESSAGES_YET);
-    if (!accepted) {
-      setLoading(false);
-      return null;
-    }
-    apply(takeIn(conversationId, body, result.status !== 404 && Boolean(body.id)));
+    }));
     if (body.id) return body;
     return get().conversations.find((listed) => listed.id === conversationId) ?? null;
-  };
-
-  // Answers that arrive in a burst are taken in together once per frame, so
-  // the chat is rebuilt once a frame rather than once an answer.
-  const inFrames = () => {
-    const started = session();
-    let waiting: Update[] = [];
-    const flush = () => {
-      const taken = waiting;
-      waiting = [];
-      // Answers for a session that has ended are dropped, as single ones are.
-      if (taken.length && started === session())
-        set((state) => taken.reduce((next, update) => ({ ...next, ...update(next) }), state));
-    };
-    const frames = createFrameScheduler(flush);
-    const apply: Apply = (update) => {
-      waiting.push(update);
-      frames.schedule();
-    };
-    return {
-      apply,
-      flush: () => {
-        frames.cancel();
-        flush();
-      },
-    };
   };
 
   const operations: HistoryOperations = {
@@ -149,7 +116,7 @@ export function createHistory(
       return { sorted, latestId: sorted.at(-1)?.id ?? null };
     },
 
-    get: (conversationId) => fetchConversation(conversationId),
+    get: fetchConversation,
 
     async checkTimeAndMaybeCreateNew(list) {
       const started = session();
@@ -171,9 +138,7 @@ export function createHistory(
       bulkLoadStarted = true;
       const started = session();
       const ids = new Set([currentId, ...conversations.map((listed) => listed.id)]);
-      const batches = inFrames();
-      await Promise.allSettled([...ids].map((id) => fetchConversation(id, batches.apply)));
-      batches.flush();
+      await Promise.allSettled([...ids].map((id) => get().get(id)));
       await wait(SETTLE_AFTER_BULK_LOAD_MS);
       if (started === session()) set({ allLoaded: true });
     },
