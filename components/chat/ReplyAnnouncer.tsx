@@ -1,21 +1,31 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useConversation } from '../../stores/conversation/ConversationProvider';
+import {
+  useConversation,
+  useConversationStore,
+} from '../../stores/conversation/ConversationProvider';
 import { spokenText, withoutTrailerInProgress } from './messageText';
 
 // A growing reply would be read out word by word if its bubble were a live
 // region; this unseen line takes the reply only once it stands whole, so a
 // screen reader says it once.
 export function ReplyAnnouncer() {
-  const streamed = useConversation((state) => state.responseStreamText);
+  const store = useConversationStore();
   const loading = useConversation((state) => state.loadingResponse);
   const lastStreamed = useRef('');
   const [announcement, setAnnouncement] = useState('');
 
-  useEffect(() => {
-    if (streamed) lastStreamed.current = streamed;
-  }, [streamed]);
+  // Every text the store holds is kept as it comes, not as it is drawn: the
+  // last words and the end of the reply may arrive in one go, and a draw
+  // would see only the end.
+  useEffect(
+    () =>
+      store.subscribe((state) => {
+        if (state.responseStreamText) lastStreamed.current = state.responseStreamText;
+      }),
+    [store],
+  );
 
   useEffect(() => {
     if (loading) {

@@ -161,7 +161,8 @@ describe('what the bubble shows while a reply streams', () => {
       frames.splice(0).forEach((frame) => frame(0));
       gate.resolve();
       await untilStore(framed, (state) => !state.loadingResponse);
-      expect(published.length).toBeLessThanOrEqual(2);
+      // The one frame, the last words the end overtook, and the clearing.
+      expect(published.length).toBeLessThanOrEqual(3);
       expect(pieces.join('').startsWith(published[0] ?? '')).toBe(true);
       expect(framed.getState().conversationMessages['conv-1'].at(-1)?.content).toBe(
         pieces.join('') + trailer('a', 'r'),

@@ -126,6 +126,9 @@ export function createSending(
     if (wasActive) {
       active = null;
       publisher.cancel();
+      // The words of the last frame, which the end may have overtaken.
+      if (get().responseStreamText !== reading.reply.text)
+        set({ responseStreamText: reading.reply.text });
     }
     if (ending.complete) {
       // The question goes by the backend's id at once, so a reaction or a
