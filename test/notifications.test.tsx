@@ -180,9 +180,10 @@ describe('a notification', () => {
     jest.useRealTimers();
     fireEvent.changeText(screen.getByLabelText('Message'), plan);
     fireEvent.press(button('Send message'));
+    // The reply's bubble, and the unseen line that announces it once whole.
     expect(
-      await screen.findByText(/It sounds like you're going to talk to Jordan/, {}, SLOW),
-    ).toBeTruthy();
+      await screen.findAllByText(/It sounds like you're going to talk to Jordan/, {}, SLOW),
+    ).not.toHaveLength(0);
     fireEvent.press(button('Close'));
     await waitFor(() => expect(screen).not.toHavePathname('/dashboard/chat'));
 
