@@ -39,7 +39,7 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    ['expo-router', { root: './routes', asyncRoutes: { web: 'production', default: false } }],
+    ['expo-router', { root: './routes' }],
     ['expo-splash-screen', { backgroundColor: '#1e3e2f' }],
     'expo-secure-store',
     'expo-font',

@@ -1,6 +1,4 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
+import { format, isValid, parseISO } from 'date-fns';
 
 const readDate = (text: string) => {
   const date = parseISO(text);
