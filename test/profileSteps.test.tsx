@@ -41,6 +41,18 @@ describe('the ZIP step', () => {
     expect(screen.queryByText('We could not find this US ZIP code')).toBeNull();
   });
 
+  it('keeps no place when a digit goes before the known code was looked up', async () => {
+    openAt('/register/zip');
+    await typeZip('10002');
+    await waitFor(() => expect(continueEnabled()).toBe(true));
+    // Both changes land before either lookup answers, as with a fast thumb.
+    fireEvent.changeText(screen.getByLabelText('ZIP code'), '10001');
+    fireEvent.changeText(screen.getByLabelText('ZIP code'), '1000');
+    await waitFor(() => expect(continueEnabled()).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(continueEnabled()).toBe(false);
+  });
+
   it.each([
     ['a code nobody has', '99999'],
     ['a military code', '09002'],

@@ -19,7 +19,7 @@ describe('placeForZip', () => {
     ['four digits', '1000', { state: '', city: '' }],
     ['ten characters that are no ZIP+4 code', '1000112345', { state: '', city: '' }],
     ['nothing', '', { state: '', city: '' }],
-  ])('%s', (_case, text, place) => {
-    expect(placeForZip(text)).toEqual(place);
+  ])('%s', async (_case, text, place) => {
+    expect(await placeForZip(text)).toEqual(place);
   });
 });

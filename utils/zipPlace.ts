@@ -1,4 +1,5 @@
 import { stateNamed } from '../constants/states';
+import { loadZipDatabase } from './zipDatabase';
 
 export interface Place {
   state: string;
@@ -17,15 +18,12 @@ export function zipKey(text: string): string | null {
   return ZIP_PLUS_FOUR.exec(text)?.[1] ?? null;
 }
 
-type ZipDatabase = typeof import('zipcodes');
+let zipDatabase: ReturnType<typeof loadZipDatabase> | null = null;
 
-// The database is large: it is read the first time a whole code is typed,
-// not when the app starts.
-export function placeForZip(text: string): Place {
+export async function placeForZip(text: string): Promise<Place> {
   const key = zipKey(text);
   if (key === null) return NOWHERE;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { lookup } = require('zipcodes') as ZipDatabase;
-  const place = lookup(key);
+  zipDatabase ??= loadZipDatabase();
+  const place = (await zipDatabase).lookup(key);
   return place ? { state: stateNamed(place.state), city: place.city } : NOWHERE;
 }

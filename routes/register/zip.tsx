@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { RegisterStep } from '../../components/register/RegisterStep';
 import { TextField } from '../../components/TextField';
@@ -16,9 +16,14 @@ export default function ZipScreen() {
   const loading = useUser((store) => store.loading);
   const [zip, setZip] = useState('');
   const [unknown, setUnknown] = useState(false);
+  const latestText = useRef('');
 
-  const lookUp = (text: string) => {
-    const place = placeForZip(text);
+  // A lookup answered after the person typed on is stale: only the answer
+  // for the text now in the field may fill the place.
+  const lookUp = async (text: string) => {
+    latestText.current = text;
+    const place = await placeForZip(text);
+    if (latestText.current !== text) return;
     setState(place.state);
     setCity(place.city);
     setUnknown(zipKey(text) !== null && !place.state);
@@ -32,7 +37,7 @@ export default function ZipScreen() {
 
   const change = (text: string) => {
     setZip(text);
-    lookUp(text);
+    void lookUp(text);
   };
 
   return (
