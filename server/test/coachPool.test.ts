@@ -104,11 +104,14 @@ describe('the coach in worker threads', () => {
 
   // Work done in the event loop's own thread finishes before any timer set
   // beside it can fire; work done in a worker lets the timer go first.
+  // Each step reads a text no worker has parsed yet: a parse found in a
+  // worker's cache can answer before the timer, which proves nothing.
   test('replying and learning leave the event loop free', async () => {
+    const fresh = (name: string) => `${name} ${Date.now()}\n${costly}`;
     const steps: [string, () => Promise<unknown>][] = [
-      ['reply', () => pooled.coach.reply(costly, context())[Symbol.asyncIterator]().next()],
-      ['learn', async () => pooled.learn(costly, { memories: [], relationships: [] })],
-      ['assess', async () => pooled.assess(costly)],
+      ['reply', () => pooled.coach.reply(fresh('reply'), context())[Symbol.asyncIterator]().next()],
+      ['learn', async () => pooled.learn(fresh('learn'), { memories: [], relationships: [] })],
+      ['assess', async () => pooled.assess(fresh('assess'))],
     ];
     for (const [name, work] of steps) {
       const order: string[] = [];
