@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import * as Clipboard from 'expo-clipboard';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Share, StyleSheet } from 'react-native';
 
 import { api } from '../api';
@@ -351,7 +351,8 @@ describe('the message menu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
 
     expect(await screen.findByText('Message deleted')).toBeTruthy();
-    expect(screen.queryByText(EARLIER_QUESTION)).toBeNull();
+    // The list takes changes in on its next frame.
+    await waitFor(() => expect(screen.queryByText(EARLIER_QUESTION)).toBeNull());
     const earlier = (await listConversations())[0];
     const { data } = await api.conversation.get(earlier.id, 1, 100);
     expect(data!.conversations!.map((message) => message.id)).not.toContain(questionId);

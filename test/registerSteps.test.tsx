@@ -210,7 +210,9 @@ describe('the birthday step', () => {
   });
 
   it.each([
-    ['18 today', daysFromYearsAgo(18), true],
+    // A 365.25-day year reaches 18 at midnight or at noon UTC of the birthday,
+    // depending on the leap days between; a day past it is 18 at any hour.
+    ['18 and one day', daysFromYearsAgo(18, -1), true],
     ['one day short of 18', daysFromYearsAgo(18, 1), false],
     ['a day in the future', daysFromYearsAgo(0, 1), false],
     ['29 February 2004', new Date(2004, 1, 29, 12), true],
