@@ -4,16 +4,7 @@ import type { UserRecord } from '../../api/types';
 import { logWrapper } from '../../utils/log';
 import { Storage } from '../../utils/Storage';
 import type { ConversationState } from './store';
-
-interface SessionSubscription {
-  getState: () => { current: UserRecord | null };
-  subscribe: (
-    listener: (
-      state: { current: UserRecord | null },
-      previous: { current: UserRecord | null },
-    ) => void,
-  ) => () => void;
-}
+import type { SessionSubscription } from './triggers';
 
 // The device's key store takes letters, digits, ".", "-" and "_" only.
 export const draftKey = (userId: string) => `chatDraft_${userId.replace(/[^\w.-]/g, '_')}`;

@@ -3,7 +3,8 @@ import type { StoreApi } from 'zustand';
 import type { UserRecord } from '../../api/types';
 import type { ConversationState } from './store';
 
-interface SessionSubscription {
+// The part of the session store that the conversation store follows.
+export interface SessionSubscription {
   getState: () => { current: UserRecord | null };
   subscribe: (
     listener: (
