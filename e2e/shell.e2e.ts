@@ -31,3 +31,25 @@ describe('app shell in Chromium', () => {
     assert.ok(await page.getByText('Go to home screen!').isVisible());
   });
 });
+
+describe('the first screen in Chromium', () => {
+  const stack = sharedStack();
+
+  // The flick's gesture code arrives after the screen has drawn; once it
+  // has, a quick drag to the left shows the next slide.
+  it('turns the intro slide on a quick drag to the left', async () => {
+    const page = await openPage(stack);
+    await page.goto(`${stack.appUrl}/intro`);
+    const first = page.getByText(/^Are you tired of having endless arguments/);
+    await first.waitFor();
+    await page.waitForLoadState('networkidle');
+    const box = (await first.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step += 1)
+      await page.mouse.move(box.x + box.width - 20 - step * 50, y);
+    await page.mouse.up();
+    await page.getByText(/^Completely confidential and judgement-free/).waitFor({ timeout: 3000 });
+  });
+});

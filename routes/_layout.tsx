@@ -3,10 +3,10 @@ import { DarkTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { ConnectionNotice } from '../components/ConnectionNotice';
+import { GestureRoot } from '../components/GestureRoot';
 import { fontFiles } from '../constants/fonts';
 import { BASE_BACKGROUND } from '../constants/Palette';
 import { AppStores, useUser } from '../stores';
@@ -48,7 +48,7 @@ function RootLayout() {
 
   return (
     // Every screen, tab bar included, lies in the page's main region.
-    <GestureHandlerRootView style={styles.root} role="main">
+    <GestureRoot style={styles.root} role="main">
       <RootSiblingParent>
         <ThemeProvider value={theme}>
           <AppStores>
@@ -60,7 +60,7 @@ function RootLayout() {
           </AppStores>
         </ThemeProvider>
       </RootSiblingParent>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,13 +1,13 @@
 import { Redirect, router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { clearApiUrlOverride } from '../../api/baseUrl';
 import { GoogleMark } from '../../assets/images/logos/GoogleMark';
 import { VelmoraLogo } from '../../assets/images/logos/VelmoraLogo';
 import { AuthBackground } from '../../components/AuthBackground';
 import { Button } from '../../components/Button';
+import { FlickArea } from '../../components/gestures';
 import { IndexIndicator } from '../../components/IndexIndicator';
 import { useCarousel } from '../../components/intro/useCarousel';
 import { Fonts } from '../../constants/fonts';
@@ -26,9 +26,6 @@ export default function IntroScreen() {
   if (signedIn) return <Redirect href="/dashboard" />;
 
   const slide = introSlides[index];
-  const flick = Gesture.Pan()
-    .runOnJS(true)
-    .onEnd((event) => swipe(event.velocityX));
   const keepTextTop = (event: LayoutChangeEvent) => {
     if (textTop === 0) setTextTop(event.nativeEvent.layout.y);
   };
@@ -44,12 +41,12 @@ export default function IntroScreen() {
       >
         <VelmoraLogo size={130} />
       </Pressable>
-      <GestureDetector gesture={flick}>
+      <FlickArea onFlick={swipe}>
         <View style={styles.textBlock} onLayout={keepTextTop} accessibilityLiveRegion="polite">
           {slide.header ? <Text style={styles.header}>{slide.header}</Text> : null}
           <Text style={styles.description}>{slide.description}</Text>
         </View>
-      </GestureDetector>
+      </FlickArea>
       <View style={styles.bottom}>
         <IndexIndicator selected={index} total={introSlides.length} style={styles.indicator} />
         <Button

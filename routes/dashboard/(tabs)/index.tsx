@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeBackground } from '../../../assets/images/backgrounds/HomeBackground';
 import { GearIcon } from '../../../assets/images/icons/GearIcon';
-import { StartChatPanel } from '../../../components/StartChatPanel';
+import { StartChatPanel } from '../../../components/gestures';
 import { Fonts } from '../../../constants/fonts';
 import { useConversation, useUser } from '../../../stores';
 import { shouldStartOnboarding } from '../../../utils/onboardingStart';

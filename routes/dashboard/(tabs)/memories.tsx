@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlusIcon } from '../../../assets/images/icons/PlusIcon';
 import { CategoryStrip } from '../../../components/memories/CategoryStrip';
-import { MemoryRow } from '../../../components/memories/MemoryRow';
+import { MemoryRow } from '../../../components/gestures';
 import { TextField } from '../../../components/TextField';
 import { UndoToast } from '../../../components/UndoToast';
 import { Fonts } from '../../../constants/fonts';
