@@ -35,7 +35,7 @@ describe('the app and the backend take the same phone numbers', () => {
   ])('%s', async (_case, typed) => {
     const normal = normalisePhoneNumber(typed);
     const answer = await api.user.checkPhoneNumber(normal);
-    expect(answer.status === 200).toBe(isAcceptablePhoneNumber(normal));
+    expect(answer.status === 200).toBe(await isAcceptablePhoneNumber(normal));
   });
 });
 

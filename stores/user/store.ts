@@ -743,7 +743,7 @@ export function createUserStore(navigator: Navigator = routerNavigator) {
       checkEmail: async () => isFree(await request(() => api.user.checkEmail(get().email))),
       async checkPhoneNumber() {
         const { phoneNumber } = get();
-        if (!isAcceptablePhoneNumber(phoneNumber)) return false;
+        if (!(await isAcceptablePhoneNumber(phoneNumber))) return false;
         return isFree(await request(() => api.user.checkPhoneNumber(phoneNumber)));
       },
     };
