@@ -5,6 +5,7 @@ import { api } from '../api';
 import { Demographics, Occupations } from '../constants/profileTables';
 import { registerAccount } from '../stores/user/testKit';
 import { capitalize } from '../utils/text';
+import * as zipPlace from '../utils/zipPlace';
 import { openOnFakeTimers } from './openAfterUserCheck';
 import { sharedBackend } from './sharedBackend';
 import { SLOW } from './signedInApp';
@@ -62,6 +63,18 @@ describe('the ZIP step', () => {
     expect(await screen.findByText('We could not find this US ZIP code')).toBeTruthy();
     expect(screen.getByLabelText('ZIP code').props.value).toBe(code);
     expect(continueEnabled()).toBe(false);
+  });
+
+  it('says when a code could not be looked up, and finds it when typed again', async () => {
+    jest.spyOn(zipPlace, 'placeForZip').mockRejectedValueOnce(new Error('chunk not fetched'));
+    openAt('/register/zip');
+    await typeZip('10001');
+    expect(await screen.findByText(/could not look this ZIP code up/)).toBeTruthy();
+    expect(continueEnabled()).toBe(false);
+    await typeZip('1000');
+    await typeZip('10001');
+    await waitFor(() => expect(continueEnabled()).toBe(true));
+    expect(screen.queryByText(/could not look this ZIP code up/)).toBeNull();
   });
 
   it('empties the place it held before when it opens again', async () => {

@@ -24,6 +24,11 @@ export async function placeForZip(text: string): Promise<Place> {
   const key = zipKey(text);
   if (key === null) return NOWHERE;
   zipDatabase ??= loadZipDatabase();
-  const place = (await zipDatabase).lookup(key);
+  const loading = zipDatabase;
+  // A database that could not be fetched is fetched again at the next code.
+  loading.catch(() => {
+    if (zipDatabase === loading) zipDatabase = null;
+  });
+  const place = (await loading).lookup(key);
   return place ? { state: stateNamed(place.state), city: place.city } : NOWHERE;
 }

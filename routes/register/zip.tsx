@@ -7,6 +7,7 @@ import { useUser } from '../../stores';
 import { placeForZip, zipKey } from '../../utils/zipPlace';
 
 const UNKNOWN_ZIP = 'We could not find this US ZIP code';
+const LOOKUP_FAILED = 'We could not look this ZIP code up. Check your connection and type it again.';
 
 export default function ZipScreen() {
   const state = useUser((store) => store.state);
@@ -15,18 +16,19 @@ export default function ZipScreen() {
   const setCity = useUser((store) => store.setCity);
   const loading = useUser((store) => store.loading);
   const [zip, setZip] = useState('');
-  const [unknown, setUnknown] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
   const latestText = useRef('');
 
   // A lookup answered after the person typed on is stale: only the answer
   // for the text now in the field may fill the place.
   const lookUp = async (text: string) => {
     latestText.current = text;
-    const place = await placeForZip(text);
+    const place = await placeForZip(text).catch(() => null);
     if (latestText.current !== text) return;
-    setState(place.state);
-    setCity(place.city);
-    setUnknown(zipKey(text) !== null && !place.state);
+    setState(place?.state ?? '');
+    setCity(place?.city ?? '');
+    if (!place) setProblem(LOOKUP_FAILED);
+    else setProblem(zipKey(text) !== null && !place.state ? UNKNOWN_ZIP : null);
   };
 
   // Whatever the store held before, the step starts with no place.
@@ -43,7 +45,7 @@ export default function ZipScreen() {
   return (
     <RegisterStep
       question="What's your ZIP code?"
-      extraErrors={unknown ? [UNKNOWN_ZIP] : []}
+      extraErrors={problem ? [problem] : []}
       onContinue={{
         enabled: Boolean(state && city),
         busy: loading,
