@@ -1,9 +1,10 @@
-import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import type { LegendListRef } from '@legendapp/list/react-native';
 import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChatDateHeader } from './ChatDateHeader';
 import { FOLLOW_NEWEST_WITHIN, type ChatListProps } from './chatListTypes';
+import { LegendList } from './lazyLegendList';
 import { buildChatRows, type ChatRow } from './chatRows';
 import { StreamingReply } from './StreamingReply';
 import { useChatSource } from './useChatSource';
