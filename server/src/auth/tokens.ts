@@ -128,11 +128,18 @@ async function storeRefresh(db: Db, settings: TokenSettings, userId: string, fam
   return claims;
 }
 
+// A refresh token past its end is refused by its own signature, so its row
+// only needs keeping while it could still be spent (and its theft noticed).
+function dropExpiredRefreshTokens(db: Db) {
+  return db.deleteFrom('refresh_tokens').where('expires_at', '<', nowSeconds()).execute();
+}
+
 export async function issuePair(
   db: Db,
   settings: TokenSettings,
   userId: string,
 ): Promise<TokenPair> {
+  await dropExpiredRefreshTokens(db);
   const claims = await storeRefresh(db, settings, userId, randomUUID());
   return {
     accessToken: await accessFor(db, settings, userId, claims.family),
