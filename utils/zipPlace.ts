@@ -1,4 +1,5 @@
 import { stateNamed } from '../constants/states';
+import { fetchedOnce } from './fetchedOnce';
 import { loadZipDatabase } from './zipDatabase';
 
 export interface Place {
@@ -18,17 +19,11 @@ export function zipKey(text: string): string | null {
   return ZIP_PLUS_FOUR.exec(text)?.[1] ?? null;
 }
 
-let zipDatabase: ReturnType<typeof loadZipDatabase> | null = null;
+const zipDatabase = fetchedOnce(() => loadZipDatabase());
 
 export async function placeForZip(text: string): Promise<Place> {
   const key = zipKey(text);
   if (key === null) return NOWHERE;
-  zipDatabase ??= loadZipDatabase();
-  const loading = zipDatabase;
-  // A database that could not be fetched is fetched again at the next code.
-  loading.catch(() => {
-    if (zipDatabase === loading) zipDatabase = null;
-  });
-  const place = (await loading).lookup(key);
+  const place = (await zipDatabase()).lookup(key);
   return place ? { state: stateNamed(place.state), city: place.city } : NOWHERE;
 }
