@@ -45,12 +45,34 @@ export interface ServerCoach {
   close(): Promise<void>;
 }
 
+// Ordinary messages each worker reads once before any person's, so that the
+// parser's word lists are expanded and its code compiled: a cold worker
+// takes a good tenth of a second over its first real message, and a burst
+// of first messages would queue behind that on every worker.
+const WARM_UP_MESSAGES = [
+  'My partner and I had a fight about money last night, and I keep thinking about it.',
+  "Why won't my sister call me back? I'm not sure what I did wrong.",
+  'We are planning to talk it through on Sunday.',
+];
+
+const warmUpContext: CoachContext = {
+  mode: 'chat',
+  profile: { first_name: null, last_name: null, age: null, gender: null, occupation: null },
+  memories: [],
+  relationships: [],
+  history: [],
+};
+
 // A worker loads the coach on its first task, which takes a good second;
-// each one is given a trivial task at once, so that no person's first
-// message waits for that.
-function warmUp(pool: Piscina, threads: number): Promise<void> {
-  const trivial = () => pool.run({ message: '' }, { name: 'assess' });
-  return Promise.all(Array.from({ length: threads }, trivial)).then(() => undefined);
+// each one is given its tasks at once, so that no person's first message
+// waits for that. Tasks sent together go to every idle worker, one each.
+async function warmUp(pool: Piscina, threads: number): Promise<void> {
+  const loaded = () => pool.run({ message: '' }, { name: 'assess' });
+  await Promise.all(Array.from({ length: threads }, loaded));
+  for (const message of WARM_UP_MESSAGES) {
+    const read = () => pool.run({ message, context: warmUpContext }, { name: 'read' });
+    await Promise.all(Array.from({ length: threads }, read));
+  }
 }
 
 // The coach and the learning step as the server runs them: the offline coach
