@@ -71,10 +71,10 @@ function parse(message: string): Sentence[] {
   doc.contractions().expand();
   doc.compute('root');
   const questions = new Set<string>(doc.questions().out('array'));
-  // As plain views: the sentences' own json adds a grammar parse of each
-  // sentence (subject, verb, predicate), which costs most of the time and
-  // is not read here.
-  const sentences = doc.sentences().toView().json() as { text: string; terms: TermJson[] }[];
+  // The whole document's json has one entry per sentence. The sentences'
+  // own json adds a grammar parse of each (subject, verb, predicate), which
+  // costs most of the time and is not read here.
+  const sentences = doc.json() as { text: string; terms: TermJson[] }[];
   return sentences
     .map(({ text, terms }) => {
       const words = terms
