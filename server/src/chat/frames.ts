@@ -15,14 +15,19 @@ function frameEnd(ms: number): { ended: Promise<'frame ended'>; cancel: () => vo
   return { ended, cancel: () => clearTimeout(timer) };
 }
 
+// The frame's timer is set once, when its first piece waits, and reused by
+// the pieces that join it: a timer per piece cost more than the writes saved.
 export async function* inFrames<R>(
   pieces: AsyncGenerator<string, R>,
   frameMs = FRAME_MS,
 ): AsyncGenerator<string, R> {
   let batch = '';
   let frameEndsAt = 0;
+  let frame: ReturnType<typeof frameEnd> | null = null;
   let next: Promise<Next<R>> = pieces.next();
   const send = () => {
+    frame?.cancel();
+    frame = null;
     const out = batch;
     batch = '';
     frameEndsAt = performance.now() + frameMs;
@@ -30,14 +35,9 @@ export async function* inFrames<R>(
   };
   try {
     for (;;) {
-      let result: Next<R> | 'frame ended';
-      if (batch) {
-        const frame = frameEnd(Math.max(0, frameEndsAt - performance.now()));
-        result = await Promise.race([next, frame.ended]);
-        frame.cancel();
-      } else {
-        result = await next;
-      }
+      const result: Next<R> | 'frame ended' = frame
+        ? await Promise.race([next, frame.ended])
+        : await next;
       if (result === 'frame ended') {
         yield send();
         continue;
@@ -48,9 +48,12 @@ export async function* inFrames<R>(
       }
       next = pieces.next();
       batch += result.value;
-      if (performance.now() >= frameEndsAt) yield send();
+      const left = frameEndsAt - performance.now();
+      if (left <= 0) yield send();
+      else frame ??= frameEnd(left);
     }
   } finally {
+    frame?.cancel();
     // A listener that leaves ends the source too, once the piece it is
     // working on is done; nobody waits for that.
     pieces.return(undefined as R).catch(() => undefined);
