@@ -2,6 +2,9 @@ import type { Db } from './index.js';
 
 // A hit on a limited route: the count of its window, a new window once the
 // last has ended. One statement, so backends counting at once never lose a hit.
+// The times go in as parameters: a value in a case branch is otherwise written
+// into the text of the query, which then differs every millisecond and is
+// prepared anew on each hit, pushing the prepared queries of every route out.
 export async function countHit(db: Db, key: string, windowMs: number, now: number) {
   const row = await db
     .insertInto('rate_limits')
@@ -17,7 +20,7 @@ export async function countHit(db: Db, key: string, windowMs: number, now: numbe
         window_ends_at: eb
           .case()
           .when('rate_limits.window_ends_at', '<=', now)
-          .then(now + windowMs)
+          .then(eb.val(now + windowMs))
           .else(eb.ref('rate_limits.window_ends_at'))
           .end(),
       })),
