@@ -192,6 +192,49 @@ describe('the reply stream', () => {
     assert.equal(await countRows('memories'), memoriesBefore);
   });
 
+  // The note is made once the reply is done with, so it must not be lost
+  // when the listener leaves first, with or without a word of the reply.
+  for (const [when, firstWords] of [
+    ['after the first words', ['Partial ']],
+    ['before any word', []],
+  ] as const) {
+    test(`a plan in a question whose listener left ${when} is still noted for a follow-up`, async () => {
+      const person = await signUp(server);
+      const conversationId = await newConversation(server, person);
+      const seen: { signal?: AbortSignal } = {};
+      script = async function* (_message, _context, signal) {
+        seen.signal = signal;
+        yield* firstWords;
+        await new Promise((resolve) => signal?.addEventListener('abort', resolve));
+      };
+      const leaving = new AbortController();
+      const response = openChat(
+        person,
+        {
+          conversation_id: conversationId,
+          message: "I'm going to talk to Jordan about moving in together tomorrow.",
+        },
+        '/chat',
+        leaving.signal,
+      );
+      // Without a word, nothing reaches the listener, not even the headers.
+      if (firstWords.length > 0) await (await response).body!.getReader().read();
+      else for (let i = 0; i < 100 && !seen.signal; i += 1) await sleep(10);
+      leaving.abort();
+      await response.catch(() => undefined);
+      const pendingFollowUps = () =>
+        server.db
+          .selectFrom('follow_ups')
+          .select('status')
+          .where('user_id', '=', person.id)
+          .where('status', '=', 'pending')
+          .execute();
+      for (let i = 0; i < 100 && (await pendingFollowUps()).length === 0; i += 1) await sleep(10);
+      assert.equal((await pendingFollowUps()).length, 1);
+      assert.equal(seen.signal?.aborted, true);
+    });
+  }
+
   test('refuses before streaming, as JSON, what it cannot answer, and stores nothing', async () => {
     const person = await signUp(server);
     const other = await signUp(server);

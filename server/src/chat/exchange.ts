@@ -31,6 +31,10 @@ export interface Exchange {
   // Streams the reply in its stored form; resolves true once the reply and
   // what was learned are stored, false when the listener left first.
   pieces(signal: AbortSignal): AsyncGenerator<string, boolean>;
+  // The bookkeeping the reply's first words do not wait for (the note for a
+  // follow-up): begun once, when the reply has streamed or the listener has
+  // left, whichever comes first, and always done before the reply is stored.
+  settle(): Promise<void>;
 }
 
 export const NOT_LATEST_QUESTION = 'Only the latest question can be answered again';
@@ -83,17 +87,20 @@ export async function startExchange(
       onboarding,
     }));
   const reading = deps.readTurn?.(message, context) ?? null;
-  // A question answered again was noted when it was first sent. The note
-  // does not hold up the reply's first words; it is in before the reply is
-  // stored.
-  const noted =
-    !onboarding && !storedQuestion
-      ? noteForFollowUp(deps, userId, conversation.id, userMessageId, message, reading)
-      : Promise.resolve();
+  // A question answered again was noted when it was first sent. Under a
+  // burst of messages, noting each one as soon as it was read held up the
+  // first words of the replies still waiting.
+  let settling: Promise<void> | undefined;
+  const settle = () =>
+    (settling ??=
+      !onboarding && !storedQuestion
+        ? noteForFollowUp(deps, userId, conversation.id, userMessageId, message, reading)
+        : Promise.resolve());
   const replyId = randomUUID();
   return {
     userMessageId,
     replyId,
+    settle,
     pieces: (signal) =>
       streamAndStore(
         deps,
@@ -106,7 +113,7 @@ export async function startExchange(
           onboarding,
           learnFromIt: !opening,
           reading,
-          noted,
+          settle,
         },
         signal,
       ),
@@ -146,7 +153,7 @@ interface Turn {
   onboarding: boolean;
   learnFromIt: boolean;
   reading: TurnReading | null;
-  noted: Promise<void>;
+  settle: () => Promise<void>;
 }
 
 async function* streamAndStore(
@@ -178,7 +185,7 @@ async function* streamAndStore(
   if (rest) yield rest;
 
   try {
-    await turn.noted;
+    await turn.settle();
     await storeReply(deps.db, { ...turn, reply, learned: await learnedFrom(deps, turn) });
     return true;
   } catch (error) {

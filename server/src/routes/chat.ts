@@ -34,11 +34,13 @@ async function* withTrailer(exchange: Exchange, signal: AbortSignal) {
   if (stored) yield trailer(exchange.userMessageId, exchange.replyId);
 }
 
-// A listener that leaves mid-reply aborts the coach; its reply is not stored.
+// A listener that leaves mid-reply aborts the coach; its reply is not stored,
+// but the question's bookkeeping is still done.
 function streamExchange(reply: FastifyReply, exchange: Exchange) {
   const listener = new AbortController();
   reply.raw.on('close', () => {
     if (!reply.raw.writableFinished) listener.abort();
+    void exchange.settle();
   });
   return reply
     .header('content-type', 'text/plain; charset=utf-8')
