@@ -65,6 +65,8 @@ describe('the coach in worker threads', () => {
   const messages: [string, CoachContext][] = [
     ['My partner Sam and I keep arguing about chores.', context()],
     ['I want to hurt myself', context()],
+    // Coaching, then the safety layer's crisis line after it.
+    ['I would never hurt myself, work is just hard lately', context()],
     ["I'm a nurse and I love hiking", context({ mode: 'onboard' })],
     [
       'hello',

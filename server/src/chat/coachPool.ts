@@ -33,6 +33,8 @@ export function boundedTurn(message: string, context: CoachContext) {
   };
 }
 
+const TASKS_HELD_PER_WORKER = 4;
+
 export interface ServerCoach {
   coach: Coach;
   learn: Learn;
@@ -89,6 +91,10 @@ export function serverCoach(
     maxThreads: threads,
     // Kept, so that a quiet spell does not bring the loading cost back.
     idleTimeout: Infinity,
+    // Each worker holds a few tasks of its own, so that it goes from one to
+    // the next without waiting for the event loop here, which a burst of
+    // requests keeps busy, to hand it the next.
+    concurrentTasksPerWorker: TASKS_HELD_PER_WORKER,
   });
   const wordDelayMs = config.wordDelayMs ?? 0;
   const readTurn: ReadTurn = (message, context) => {
@@ -106,10 +112,10 @@ export function serverCoach(
   };
   const offline: Coach = {
     async *reply(message, context, signal) {
-      const text: string = await pool.run(boundedTurn(message, context), {
-        name: 'reply',
-        signal,
-      });
+      // Not aborted in the worker: a task it holds can only be stopped by
+      // ending the worker, with the tasks it holds for others. The words
+      // stop at the signal.
+      const text: string = await pool.run(boundedTurn(message, context), { name: 'reply' });
       yield* streamWords(text, signal, wordDelayMs);
     },
   };

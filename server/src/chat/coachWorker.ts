@@ -1,14 +1,12 @@
 // Runs in the coach pool's worker threads: the offline coach and the learning
 // step are pure computation, so they run here, away from the event loop.
-import { assessMessage, createCoach, learnFromMessage } from '../coach/index.js';
+// Each task runs start to end without giving the thread up, so that tasks
+// queued on a worker run back to back.
+import { assessMessage, learnFromMessage, offlineReply } from '../coach/index.js';
 import type { CoachContext, KnownMemory, KnownRelationship } from '../coach/types.js';
 
-const coach = createCoach({});
-
-export async function reply({ message, context }: { message: string; context: CoachContext }) {
-  let text = '';
-  for await (const piece of coach.reply(message, context)) text += piece;
-  return text;
+export function reply({ message, context }: { message: string; context: CoachContext }) {
+  return offlineReply(message, context);
 }
 
 export function learn({
@@ -27,9 +25,9 @@ export function assess({ message }: { message: string }) {
 
 // All three for one message in one task: the parse of the message made for
 // the first is kept for the other two.
-export async function read({ message, context }: { message: string; context: CoachContext }) {
+export function read({ message, context }: { message: string; context: CoachContext }) {
   const assessment = assessMessage(message);
-  const text = await reply({ message, context });
+  const text = reply({ message, context });
   const { memories, relationships } = context;
   return { assessment, text, learned: learnFromMessage(message, { memories, relationships }) };
 }

@@ -1,7 +1,7 @@
 import { learnFromMessage } from './learn/index.js';
-import { createOfflineCoach } from './offline/index.js';
+import { createOfflineCoach, offlineReplyText } from './offline/index.js';
 import { createOpenAICoach } from './openai/client.js';
-import { withSafety } from './safety/index.js';
+import { withSafety, withSafetyText } from './safety/index.js';
 import type { Coach } from './types.js';
 
 export type { Coach, CoachContext, Learned } from './types.js';
@@ -12,6 +12,9 @@ export {
   type SafetyClass,
 } from './safety/index.js';
 export { learnFromMessage };
+
+// The offline coach's whole reply, safety layer included, made at once.
+export const offlineReply = withSafetyText(offlineReplyText);
 
 export interface CoachConfig {
   // An OpenAI-compatible endpoint ("https://host/v1"); empty for the offline coach.

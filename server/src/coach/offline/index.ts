@@ -4,7 +4,7 @@ import { chatReply } from './compose.js';
 import { onboardingReply } from './onboard.js';
 import { afterCrisisReply, followsCrisisReply } from './support.js';
 
-function replyFor(message: string, context: CoachContext): string {
+export function offlineReplyText(message: string, context: CoachContext): string {
   const answer = () =>
     context.mode === 'onboard' ? onboardingReply(message, context) : chatReply(message, context);
   return followsCrisisReply(context) ? afterCrisisReply(message, context, answer) : answer();
@@ -15,7 +15,7 @@ function replyFor(message: string, context: CoachContext): string {
 export function createOfflineCoach(wordDelayMs = 0): Coach {
   return {
     async *reply(message, context, signal) {
-      yield* streamWords(replyFor(message, context), signal, wordDelayMs);
+      yield* streamWords(offlineReplyText(message, context), signal, wordDelayMs);
     },
   };
 }
