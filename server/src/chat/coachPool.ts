@@ -105,9 +105,12 @@ export function serverCoach(
     return {
       assessment: read.then((done) => done.assessment),
       learned: read.then((done) => done.learned),
-      async *pieces(signal) {
-        yield* streamWords((await read).text, signal, wordDelayMs);
-      },
+      pieces: (signal) =>
+        streamWords(
+          read.then((done) => done.text),
+          signal,
+          wordDelayMs,
+        ),
     };
   };
   const offline: Coach = {
