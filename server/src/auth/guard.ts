@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
-import type { User } from '../db/schema.js';
+import type { Profile, User } from '../db/schema.js';
+import { findAccount } from '../db/users.js';
 import { HttpError } from '../http/errors.js';
 import type { TokenSettings } from './tokens.js';
 import { rememberingAccessVerifier } from './verifiedTokens.js';
@@ -9,6 +10,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId: string;
     user: User;
+    profile: Profile | undefined;
     // The refresh family the access token came from.
     sessionId: string;
   }
@@ -24,20 +26,19 @@ const notSignedIn = () => new HttpError(401, 'Not signed in or the session has e
 // A valid token of a deleted account is refused as well, so nothing can be
 // written for a person who no longer exists; so is one made before the
 // person's token version was last raised (tokens made before versions
-// existed count as version 0).
+// existed count as version 0). The person and their profile are read in one
+// query, on every request, so a version raised by any backend sharing the
+// database refuses older tokens at once.
 export function userGuard(db: Db, settings: TokenSettings) {
   const accessClaims = rememberingAccessVerifier(settings);
   return async function requireUser(request: FastifyRequest): Promise<void> {
     const claims = await accessClaims(bearerToken(request));
     if (!claims) throw notSignedIn();
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', claims.sub)
-      .executeTakeFirst();
-    if (!user || (claims.ver ?? 0) !== user.token_version) throw notSignedIn();
-    request.userId = user.id;
+    const account = await findAccount(db, claims.sub);
+    if (!account || (claims.ver ?? 0) !== account.user.token_version) throw notSignedIn();
+    request.userId = account.user.id;
     request.sessionId = claims.sid ?? '';
-    request.user = user;
+    request.user = account.user;
+    request.profile = account.profile;
   };
 }

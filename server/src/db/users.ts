@@ -3,6 +3,7 @@ import { HttpError } from '../http/errors.js';
 import { ageOn } from '../http/fields.js';
 import { duplicateOf } from './dialect.js';
 import type { Db } from './index.js';
+import { preparedLookup } from './prepared.js';
 import type { NewProfile, Profile, User } from './schema.js';
 
 export interface NewUser {
@@ -173,7 +174,41 @@ export function profileRecord(profile: Profile | undefined, now = new Date()) {
   };
 }
 
-export async function userRecord(db: Db, user: User) {
+// A person's account and profile, as a signed-in request needs them.
+export interface Account {
+  user: User;
+  profile: Profile | undefined;
+}
+
+// One read for both: it runs on every signed-in request.
+const accountRow = preparedLookup((db, id) =>
+  db
+    .selectFrom('users')
+    .leftJoin('profiles', 'profiles.user_id', 'users.id')
+    .selectAll('users')
+    .select([
+      'profiles.user_id as profile_of',
+      'profiles.first_name',
+      'profiles.last_name',
+      'profiles.birth_date',
+      'profiles.gender',
+      'profiles.occupation',
+    ])
+    .where('users.id', '=', id),
+);
+
+export async function findAccount(db: Db, id: string): Promise<Account | undefined> {
+  const row = await accountRow(db, id);
+  if (!row) return undefined;
+  const { profile_of, first_name, last_name, birth_date, gender, occupation, ...user } = row;
+  const profile =
+    profile_of === null
+      ? undefined
+      : { user_id: profile_of, first_name, last_name, birth_date, gender, occupation };
+  return { user, profile };
+}
+
+export function userRecord({ user, profile }: Account) {
   return {
     id: user.id,
     email: user.email,
@@ -182,6 +217,11 @@ export async function userRecord(db: Db, user: User) {
     onboarding_completed: user.onboarding_completed === 1,
     created_at: user.created_at,
     follow_ups: user.follow_ups_enabled === 1,
-    profile: profileRecord(await findProfile(db, user.id)),
+    profile: profileRecord(profile),
   };
+}
+
+// The record of an account as it stands now, after a change.
+export async function currentUserRecord(db: Db, id: string) {
+  return userRecord((await findAccount(db, id))!);
 }

@@ -5,10 +5,9 @@ import { hashPassword } from '../auth/passwords.js';
 import {
   assertFree,
   createUser,
-  findUser,
+  currentUserRecord,
   isTaken,
   updateAccount,
-  userRecord,
 } from '../db/users.js';
 import { parse } from '../http/errors.js';
 import { birthDate, email, firstName, gender, password, phoneNumber } from '../http/fields.js';
@@ -44,7 +43,7 @@ export async function registerRoutes(app: FastifyInstance, services: Services) {
       },
       { first_name: form.first_name, birth_date: form.age, gender: form.gender },
     );
-    return userRecord(db, user);
+    return currentUserRecord(db, user.id);
   });
 
   app.post('/register/check-email', { config: strictLimit }, async (request) => {
@@ -67,6 +66,6 @@ export async function registerRoutes(app: FastifyInstance, services: Services) {
       { phone_number: form.phone_number },
       { first_name: form.first_name, birth_date: form.age, gender: form.gender },
     );
-    return userRecord(db, (await findUser(db, request.userId))!);
+    return currentUserRecord(db, request.userId);
   });
 }

@@ -12,7 +12,7 @@ import { clearConversations, deleteAccount } from '../db/account.js';
 import type { User } from '../db/schema.js';
 import {
   assertFree,
-  findUser,
+  currentUserRecord,
   findUserByEmail,
   setPasswordHash,
   updateAccount,
@@ -84,17 +84,13 @@ async function confirmWithPassword(user: User, typed: string | undefined) {
 
 export async function userRoutes(app: FastifyInstance, services: Services) {
   const { db, requireUser, strictLimit, mailer, config } = services;
-  const signedIn = async (userId: string) => (await findUser(db, userId))!;
-
-  app.get('/users/me', { preHandler: requireUser }, async (request) =>
-    userRecord(db, request.user),
-  );
+  app.get('/users/me', { preHandler: requireUser }, async (request) => userRecord(request));
 
   app.post('/users/edit', { preHandler: requireUser }, async (request) => {
     const form = parse(onboarding, request.body, 'body');
     const { age, ...names } = form;
     await updateAccount(db, request.userId, {}, { ...names, birth_date: age });
-    return userRecord(db, await signedIn(request.userId));
+    return currentUserRecord(db, request.userId);
   });
 
   app.put('/users/edit', { preHandler: requireUser, config: strictLimit }, async (request) => {
@@ -128,7 +124,7 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
       ...(follow_ups !== undefined && { follow_ups_enabled: follow_ups ? 1 : 0 }),
     };
     await updateAccount(db, user.id, account, { ...profile, ...(age && { birth_date: age }) });
-    return userRecord(db, await signedIn(user.id));
+    return currentUserRecord(db, user.id);
   });
 
   app.post(
