@@ -2,13 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Services } from '../services.js';
 import { hashPassword } from '../auth/passwords.js';
-import {
-  assertFree,
-  createUser,
-  currentUserRecord,
-  isTaken,
-  updateAccount,
-} from '../db/users.js';
+import { assertFree, createUser, currentUserRecord, isTaken, updateAccount } from '../db/users.js';
 import { parse } from '../http/errors.js';
 import { birthDate, email, firstName, gender, password, phoneNumber } from '../http/fields.js';
 
