@@ -41,6 +41,25 @@ describe('two backends on one database', () => {
     assert.equal((await refresh(first, rotated.body.refreshToken)).status, 401);
   });
 
+  // Each backend remembers the tokens it verified; what the account says
+  // (its password, its profile) is still read from the shared database.
+  test('follow on one the profile edits and the password change made on the other', async () => {
+    const person = await signUp(first);
+    const me = (server: typeof first) => server.call('GET', '/users/me', { token: person.token });
+    assert.equal((await me(second)).body.profile.first_name, 'Robin');
+    const edit = { first_name: 'Grace' };
+    const edited = await first.call('PUT', '/users/edit', { token: person.token, body: edit });
+    assert.equal(edited.status, 200);
+    assert.equal((await me(second)).body.profile.first_name, 'Grace');
+    const changed = await first.call('POST', '/users/change-password', {
+      token: person.token,
+      body: { password: person.password, new_password: 'Changed123' },
+    });
+    assert.equal(changed.status, 200);
+    assert.equal((await me(second)).status, 401);
+    assert.equal((await me(first)).status, 401);
+  });
+
   test('let the owner of an avatar session, and only them, use it through the other', async () => {
     const [owner, stranger] = [await signUp(first), await signUp(first)];
     const created = await first.call('POST', '/session/new', { token: owner.token });

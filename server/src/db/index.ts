@@ -13,6 +13,7 @@ import {
 import { PRIVATE_FOLDER, privateFile } from '../privateFiles.js';
 import { isPostgresUrl } from './dialect.js';
 import { postgresParts } from './postgres.js';
+import { type PreparedRunner, setPreparedRunner } from './prepared.js';
 import type { Database } from './schema.js';
 import { attachVault, ensureKeyFile, masterKeys, type Vault } from './vault.js';
 
@@ -39,6 +40,35 @@ function withStatementCache(sqlite: SQLite.Database) {
         statements.set(sql, statement);
       }
       return statement;
+    },
+  };
+}
+
+// Lookups compiled once run straight on the connection: SQLite answers them
+// at once, so nothing can come between. Not while a transaction is open on
+// it, though: the lookup would read inside another request's transaction,
+// so it waits for its turn in the query builder instead. Rows come back as
+// arrays, which SQLite makes faster than objects, named here.
+function sqliteRunner(sqlite: SQLite.Database, vault: Vault): PreparedRunner {
+  const lookups = new Map<string, { statement: SQLite.Statement; names: string[] }>();
+  const lookupOf = (sql: string) => {
+    const statement = sqlite.prepare(sql).raw(true);
+    const lookup = { statement, names: statement.columns().map((column) => column.name) };
+    lookups.set(sql, lookup);
+    return lookup;
+  };
+  return {
+    readNow(sql, parameters) {
+      if (sqlite.inTransaction) return null;
+      const lookup = lookups.get(sql) ?? lookupOf(sql);
+      const values = lookup.statement.get(parameters) as unknown[] | undefined;
+      if (!values) return { row: undefined };
+      // A "*" names other columns once a migration has changed the table.
+      const { names } = values.length === lookup.names.length ? lookup : lookupOf(sql);
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+      vault.openRow(row);
+      return { row };
     },
   };
 }
@@ -84,12 +114,13 @@ export function openDatabase(target: string, options: OpenOptions = {}): Db {
 function openPostgres(url: string, options: OpenOptions): Db {
   if (!options.masterKey)
     throw new Error('On PostgreSQL, set VELMORA_MASTER_KEY, the same on every instance');
-  const { pool, vault, plugins } = postgresParts(url, {
+  const { pool, vault, plugins, runner } = postgresParts(url, {
     masters: masterKeys({ setting: options.masterKey, keyFile: '' }),
     plaintext: options.plaintext,
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins });
   vaults.set(db, vault);
+  setPreparedRunner(db, runner);
   return db;
 }
 
@@ -115,6 +146,7 @@ function openSqlite(file: string, options: OpenOptions): Db {
     plugins: [openingPlugin(vault)],
   });
   vaults.set(db, vault);
+  setPreparedRunner(db, sqliteRunner(sqlite, vault));
   return db;
 }
 

@@ -19,6 +19,7 @@ import {
   ValueNode,
   ValuesNode,
 } from 'kysely';
+import type { PreparedRunner } from './prepared.js';
 import { createVault, keyIdOf, type Vault, type VaultOptions } from './vault.js';
 
 // PostgreSQL's triggers cannot call into the server, which alone holds the
@@ -260,6 +261,7 @@ export interface PostgresParts {
   pool: PostgresPool;
   vault: Vault;
   plugins: KyselyPlugin[];
+  runner: PreparedRunner;
 }
 
 const POOL_SIZE = 20;
@@ -271,6 +273,14 @@ export function postgresParts(url: string, options: VaultOptions): PostgresParts
   pool.on('error', () => {});
   const core = createVault(options);
   const seals = sealer(core);
+  // The lookups compiled once are named, so each connection parses and
+  // plans them once rather than on every request.
+  const named = new Map<string, string>();
+  const runner: PreparedRunner = {
+    keep(sql) {
+      if (!named.has(sql)) named.set(sql, `prepared_${named.size + 1}`);
+    },
+  };
   const vault: Vault = {
     ...core,
     forget(keyId, how) {
@@ -290,7 +300,11 @@ export function postgresParts(url: string, options: VaultOptions): PostgresParts
       };
       return {
         query: (async (sql: string, parameters: readonly unknown[]) => {
-          const result = await client.query(sql, await seals.sealed(client, parameters));
+          const values = await seals.sealed(client, parameters);
+          const name = named.get(sql);
+          const result = await (name
+            ? client.query({ name, text: sql, values })
+            : client.query(sql, values));
           await vault.openRows(result.rows, wrappedById);
           return result;
         }) as unknown as PostgresPoolClient['query'],
@@ -299,5 +313,10 @@ export function postgresParts(url: string, options: VaultOptions): PostgresParts
     },
     end: () => pool.end(),
   };
-  return { pool: sealingPool, vault, plugins: vault.sealing ? [sealingPlugin()] : [] };
+  return {
+    pool: sealingPool,
+    vault,
+    plugins: vault.sealing ? [sealingPlugin()] : [],
+    runner,
+  };
 }
