@@ -201,6 +201,9 @@ describe('the user record', () => {
     assert.equal(me.body.onboarding_completed, false);
     assert.equal(me.body.profile.first_name, 'Kim');
     assert.equal(me.body.profile.gender, 'other');
+    assert.equal(me.body.follow_ups, true);
+    // Left out at sign-up, they come back as nothing rather than as empty texts.
+    assert.deepEqual([me.body.profile.last_name, me.body.profile.occupation], [null, null]);
   });
 });
 

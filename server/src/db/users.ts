@@ -208,6 +208,35 @@ export async function findAccount(db: Db, id: string): Promise<Account | undefin
   return { user, profile };
 }
 
+const text = { type: 'string' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+
+// The shape of a user record, from which the answer is written without a
+// generic walk over the object.
+export const userRecordSchema = {
+  type: 'object',
+  properties: {
+    id: text,
+    email: textOrNull,
+    phone_number: textOrNull,
+    oauth_type: textOrNull,
+    onboarding_completed: { type: 'boolean' },
+    created_at: text,
+    follow_ups: { type: 'boolean' },
+    profile: {
+      type: ['object', 'null'],
+      properties: {
+        first_name: textOrNull,
+        last_name: textOrNull,
+        age: { type: ['integer', 'null'] },
+        birth_date: textOrNull,
+        gender: textOrNull,
+        occupation: textOrNull,
+      },
+    },
+  },
+} as const;
+
 export function userRecord({ user, profile }: Account) {
   return {
     id: user.id,

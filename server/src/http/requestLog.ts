@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 // the address as sent, whose ids and query values may say who or what it is
 // about, and never a header or a body.
 export function logRequests(app: FastifyInstance) {
-  app.addHook('onResponse', async (request, reply) => {
+  // A callback rather than an async function: it runs on every request, and
+  // waits for nothing.
+  app.addHook('onResponse', (request, reply, done) => {
     request.log.info(
       {
         method: request.method,
@@ -14,5 +16,6 @@ export function logRequests(app: FastifyInstance) {
       },
       'request',
     );
+    done();
   });
 }

@@ -17,6 +17,7 @@ import {
   setPasswordHash,
   updateAccount,
   userRecord,
+  userRecordSchema,
 } from '../db/users.js';
 import { HttpError, parse } from '../http/errors.js';
 import {
@@ -84,16 +85,21 @@ async function confirmWithPassword(user: User, typed: string | undefined) {
 
 export async function userRoutes(app: FastifyInstance, services: Services) {
   const { db, requireUser, strictLimit, mailer, config } = services;
-  app.get('/users/me', { preHandler: requireUser }, async (request) => userRecord(request));
+  // The routes that answer the signed-in person's record.
+  const answersRecord = {
+    preHandler: requireUser,
+    schema: { response: { 200: userRecordSchema } },
+  };
+  app.get('/users/me', answersRecord, async (request) => userRecord(request));
 
-  app.post('/users/edit', { preHandler: requireUser }, async (request) => {
+  app.post('/users/edit', answersRecord, async (request) => {
     const form = parse(onboarding, request.body, 'body');
     const { age, ...names } = form;
     await updateAccount(db, request.userId, {}, { ...names, birth_date: age });
     return currentUserRecord(db, request.userId);
   });
 
-  app.put('/users/edit', { preHandler: requireUser, config: strictLimit }, async (request) => {
+  app.put('/users/edit', { ...answersRecord, config: strictLimit }, async (request) => {
     const {
       email: newEmail,
       phone_number,
