@@ -200,11 +200,32 @@ const accountRow = preparedLookup((db, id) =>
 export async function findAccount(db: Db, id: string): Promise<Account | undefined> {
   const row = await accountRow(db, id);
   if (!row) return undefined;
-  const { profile_of, first_name, last_name, birth_date, gender, occupation, ...user } = row;
+  // Named one by one: copying "the rest" of a row is slow, and it runs on
+  // every signed-in request.
+  const user: User = {
+    id: row.id,
+    email: row.email,
+    phone_number: row.phone_number,
+    password_hash: row.password_hash,
+    oauth_type: row.oauth_type,
+    oauth_subject: row.oauth_subject,
+    onboarding_completed: row.onboarding_completed,
+    token_version: row.token_version,
+    created_at: row.created_at,
+    follow_ups_enabled: row.follow_ups_enabled,
+    time_zone: row.time_zone,
+  };
   const profile =
-    profile_of === null
+    row.profile_of === null
       ? undefined
-      : { user_id: profile_of, first_name, last_name, birth_date, gender, occupation };
+      : {
+          user_id: row.profile_of,
+          first_name: row.first_name,
+          last_name: row.last_name,
+          birth_date: row.birth_date,
+          gender: row.gender,
+          occupation: row.occupation,
+        };
   return { user, profile };
 }
 

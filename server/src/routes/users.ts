@@ -90,7 +90,10 @@ export async function userRoutes(app: FastifyInstance, services: Services) {
     preHandler: requireUser,
     schema: { response: { 200: userRecordSchema } },
   };
-  app.get('/users/me', answersRecord, async (request) => userRecord(request));
+  // Answered as it runs: the record is at hand, so no promise is made for it.
+  app.get('/users/me', answersRecord, (request, reply) => {
+    reply.send(userRecord(request));
+  });
 
   app.post('/users/edit', answersRecord, async (request) => {
     const form = parse(onboarding, request.body, 'body');
