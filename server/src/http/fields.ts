@@ -54,11 +54,13 @@ export const occupation = z.string().trim().max(100, 'Occupation is too long');
 
 // Whole years from a YYYY-MM-DD birth date to `now`, by the UTC calendar: the
 // birthday counts from its own day (29 February from 1 March in other years).
+// Read by position: every stored birth date is a YYYY-MM-DD text, and this
+// runs for each profile answered.
 export function ageOn(birthDate: string, now: Date): number {
-  const [year, month, day] = birthDate.split('-').map(Number);
-  const beforeBirthday =
-    now.getUTCMonth() + 1 < month || (now.getUTCMonth() + 1 === month && now.getUTCDate() < day);
-  return now.getUTCFullYear() - year - (beforeBirthday ? 1 : 0);
+  const year = Number(birthDate.slice(0, 4));
+  const monthAndDay = Number(birthDate.slice(5, 7)) * 100 + Number(birthDate.slice(8, 10));
+  const today = (now.getUTCMonth() + 1) * 100 + now.getUTCDate();
+  return now.getUTCFullYear() - year - (today < monthAndDay ? 1 : 0);
 }
 
 function isCalendarDate(text: string): boolean {
