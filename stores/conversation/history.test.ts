@@ -1,6 +1,6 @@
 import { api } from '../../api';
 import { untilStore } from '../../test/untilStore';
-import { conversationSuite, settled, signIn } from './testKit';
+import { conversationSuite, say, settled, signIn } from './testKit';
 
 const { registerPerson, startStores } = conversationSuite();
 
@@ -33,3 +33,95 @@ describe('a question on its way to the backend', () => {
     expect(store.getState().conversationMessages[conversationId]).toEqual(stored);
   });
 });
+
+describe('every conversation at once', () => {
+  // Three conversations of one question each; the last one is the newest.
+  async function personWithThreeConversations() {
+    const person = await registerPerson();
+    const first = startStores({ onboardingFinished: true });
+    first.arrive(await signIn(person));
+    await untilStore(first.store, (s) => s.loaded && !s.loading);
+    const ids: string[] = [];
+    for (const words of ['About the move', 'About the holidays', 'About the budget']) {
+      ids.push((await first.store.getState().create())!);
+      await say(first.store, words);
+    }
+    return { person, ids };
+  }
+
+  // The answers for the given conversations wait until let go.
+  function holdAnswersOf(...held: string[]) {
+    const real = api.conversation.get;
+    let letGo = () => {};
+    const gate = new Promise<void>((resolve) => (letGo = resolve));
+    const answered = new Set<string>();
+    jest.spyOn(api.conversation, 'get').mockImplementation(async (id, ...rest) => {
+      const result = await real(id, ...rest);
+      answered.add(id);
+      if (held.includes(id)) await gate;
+      return result;
+    });
+    return { letGo, answered };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('takes the older conversations in as one change', async () => {
+    const { person, ids } = await personWithThreeConversations();
+    const [oldest, middle] = ids;
+    const { store, arrive } = startStores({ onboardingFinished: true });
+    const arrivals: string[][] = [];
+    store.subscribe((state, previous) => {
+      if (state.conversationMessages === previous.conversationMessages) return;
+      arrivals.push(
+        ids.filter((id) => state.conversationMessages[id] !== previous.conversationMessages[id]),
+      );
+    });
+    arrive(await signIn(person));
+    await untilStore(store, (s) => s.allLoaded);
+
+    const { conversationMessages } = store.getState();
+    expect(ids.map((id) => conversationMessages[id].map((message) => shape([message])[0]))).toEqual(
+      [
+        [
+          { role: 'user', content: 'About the move' },
+          { role: 'assistant', content: expect.any(String) },
+        ],
+        [
+          { role: 'user', content: 'About the holidays' },
+          { role: 'assistant', content: expect.any(String) },
+        ],
+        [
+          { role: 'user', content: 'About the budget' },
+          { role: 'assistant', content: expect.any(String) },
+        ],
+      ],
+    );
+    expect(arrivals.filter((changed) => changed.includes(oldest))).toEqual([[oldest, middle]]);
+  });
+
+  it('fetches again an older conversation that changed while its answer waited for the others', async () => {
+    const { person, ids } = await personWithThreeConversations();
+    const [oldest, middle] = ids;
+    const { letGo, answered } = holdAnswersOf(oldest);
+    const { store, arrive } = startStores({ onboardingFinished: true });
+    arrive(await signIn(person));
+    await untilStore(store, (s) => s.loaded);
+    await waitUntil(() => answered.has(middle) && answered.has(oldest));
+
+    // The middle conversation's question goes on the backend and in a
+    // fetch of its own while the bulk load still waits for the oldest.
+    const [question] = (await api.conversation.get(middle, 1, 100)).data!.conversations!;
+    await api.conversation.deleteMessage({ conversationId: middle, messageId: question.id });
+    await store.getState().get(middle);
+    letGo();
+    await untilStore(store, (s) => s.allLoaded);
+
+    const left = store.getState().conversationMessages[middle];
+    expect(left.map((message) => message.role)).toEqual(['assistant']);
+    expect(store.getState().conversationMessages[oldest]).toHaveLength(2);
+  });
+});
+
+async function waitUntil(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}

@@ -4,6 +4,7 @@ import { makeLocalId, safely, type StoreKit } from './kit';
 import { mergeFetchedMessages, replaceListed, sortByCreation } from './merge';
 import { startsNewConversation } from './oneDayRule';
 import type { ConversationState, SessionSource } from './store';
+import type { ChatMessage } from './types';
 
 const LIST_QUERY = { page: 1, per_page: 100 };
 const MESSAGES_PER_FETCH = 10000;
@@ -11,6 +12,11 @@ const NO_MESSAGES_YET = 'No messages found yet';
 const SETTLE_AFTER_BULK_LOAD_MS = 500;
 
 type FetchedConversation = ConversationRecord & ErrorBody;
+interface FetchAnswer {
+  conversationId: string;
+  body: FetchedConversation;
+  replacesListed: boolean;
+}
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -44,7 +50,8 @@ export function createHistory(
     userStore.getState().onboardingFinished === true ||
     userStore.getState().current?.onboarding_completed === true;
 
-  const fetchConversation = async (conversationId: string) => {
+  // A conversation as the backend answered it, not yet taken in.
+  const request = async (conversationId: string): Promise<FetchAnswer | null> => {
     const started = session();
     setLoading(true);
     const result = await safely(() => api.conversation.get(conversationId, 1, MESSAGES_PER_FETCH));
@@ -55,22 +62,62 @@ export function createHistory(
       setLoading(false);
       return null;
     }
-    const replacesListed = result.status !== 404 && Boolean(body.id);
+    return { conversationId, body, replacesListed: result.status !== 404 && Boolean(body.id) };
+  };
+
+  const takeIn = (answers: FetchAnswer[]) =>
     set((state) => ({
-      conversations: replacesListed
-        ? replaceListed(state.conversations, body)
-        : state.conversations,
-      conversationMessages: {
-        ...state.conversationMessages,
-        [conversationId]: mergeFetchedMessages(
-          state.conversationMessages[conversationId],
-          body.conversations ?? [],
-        ),
-      },
+      conversations: answers.reduce(
+        (list, { body, replacesListed }) => (replacesListed ? replaceListed(list, body) : list),
+        state.conversations,
+      ),
+      conversationMessages: answers.reduce(
+        (messages, { conversationId, body }) => ({
+          ...messages,
+          [conversationId]: mergeFetchedMessages(
+            messages[conversationId],
+            body.conversations ?? [],
+          ),
+        }),
+        state.conversationMessages,
+      ),
       loading: false,
     }));
-    if (body.id) return body;
+
+  const fetchConversation = async (conversationId: string) => {
+    const answer = await request(conversationId);
+    if (!answer) return null;
+    takeIn([answer]);
+    if (answer.body.id) return answer.body;
     return get().conversations.find((listed) => listed.id === conversationId) ?? null;
+  };
+
+  // Every answer of the bulk load would rebuild the whole chat if taken in
+  // alone, so only the conversations that new messages go to are taken in
+  // as they come; the rest wait for each other and go in as one change. One
+  // whose messages changed meanwhile (a delete, another fetch) may hold an
+  // answer older than what is shown, so it is fetched once more instead.
+  const fetchTogether = async (ids: string[]) => {
+    const started = session();
+    const held: { answer: FetchAnswer; shown: ChatMessage[] | undefined }[] = [];
+    await Promise.allSettled(
+      ids.map(async (conversationId) => {
+        const shown = get().conversationMessages[conversationId];
+        const answer = await request(conversationId);
+        if (!answer) return;
+        const { currentId, latestId } = get();
+        if (conversationId === currentId || conversationId === latestId) takeIn([answer]);
+        else held.push({ answer, shown });
+      }),
+    );
+    if (started !== session() || !held.length) return;
+    const { conversationMessages } = get();
+    const unchanged = held.filter(
+      ({ answer, shown }) => conversationMessages[answer.conversationId] === shown,
+    );
+    takeIn(unchanged.map(({ answer }) => answer));
+    const changed = held.filter((entry) => !unchanged.includes(entry));
+    await Promise.allSettled(changed.map(({ answer }) => fetchConversation(answer.conversationId)));
   };
 
   const operations: HistoryOperations = {
@@ -138,7 +185,7 @@ export function createHistory(
       bulkLoadStarted = true;
       const started = session();
       const ids = new Set([currentId, ...conversations.map((listed) => listed.id)]);
-      await Promise.allSettled([...ids].map((id) => get().get(id)));
+      await fetchTogether([...ids]);
       await wait(SETTLE_AFTER_BULK_LOAD_MS);
       if (started === session()) set({ allLoaded: true });
     },
