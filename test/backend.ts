@@ -43,6 +43,9 @@ export function startBackend(options: BackendOptions = {}): Promise<Backend> {
         VELMORA_COACH_WORD_DELAY_MS: '0',
         // A cheap password hash: the suites make hundreds of accounts.
         VELMORA_PASSWORD_COST: '12',
+        // Every suite starts a backend of its own at once; four coach
+        // threads each would make start-up, not the tests, the slow part.
+        VELMORA_COACH_THREADS: '2',
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

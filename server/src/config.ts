@@ -21,6 +21,8 @@ export interface Config {
   refreshGraceSeconds: number;
   // wordDelayMs paces the offline coach so its reply visibly grows on screen.
   coach: { url: string; model: string; key: string; wordDelayMs: number };
+  // Worker threads of the offline coach; 0 for one per spare core, up to four.
+  coachThreads: number;
   smtpUrl: string;
   mailFrom: string;
   googleClientIds: string[];
@@ -117,6 +119,7 @@ export function loadConfig(env: Env = process.env): Config {
       key: env.VELMORA_COACH_KEY ?? '',
       wordDelayMs: integer(env, 'VELMORA_COACH_WORD_DELAY_MS', 25),
     },
+    coachThreads: integer(env, 'VELMORA_COACH_THREADS', 0),
     smtpUrl: env.VELMORA_SMTP_URL ?? '',
     mailFrom: env.VELMORA_MAIL_FROM || 'Velmora <no-reply@velmora.app>',
     googleClientIds: list(env.VELMORA_GOOGLE_CLIENT_ID),

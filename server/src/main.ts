@@ -21,7 +21,14 @@ if (config.seedDemo) {
     console.log(`Demo account created: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 }
 
-const { coach, learn, assess, readTurn, warmed, close: closeCoach } = serverCoach(config.coach);
+const {
+  coach,
+  learn,
+  assess,
+  readTurn,
+  warmed,
+  close: closeCoach,
+} = serverCoach(config.coach, config.coachThreads || undefined);
 // Logs go to stderr, so stdout carries only the lines that start-up scripts read.
 const app = await buildApp({
   config,
