@@ -13,6 +13,8 @@
 //             conversations arrives, 100 conversations x 100 messages beside
 //             1 x 10
 //
+// BENCH_TRACE=file.json saves a Chromium performance trace of the streaming
+// reply in frames, to open in the browser's performance panel.
 // Needs the web export in dist/web (npx expo export --platform web --output-dir dist/web).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -323,8 +325,11 @@ async function forgetLongReply(stack: Stack, page: Page) {
 async function streamFrames(stack: Stack) {
   const page = await openChat(stack, { slow: true });
   const started = await page.evaluate(() => performance.now());
+  const browser = page.context().browser();
+  if (process.env.BENCH_TRACE) await browser?.startTracing(page, { path: process.env.BENCH_TRACE });
   await startLongReply(page);
   await untilReplyEnds(page);
+  if (process.env.BENCH_TRACE) await browser?.stopTracing();
   const app = await page.evaluate((from) => {
     const { toFrame, longTasks } = (
       window as unknown as {

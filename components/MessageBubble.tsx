@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -35,6 +35,9 @@ export interface MessageBubbleProps {
   popOut?: boolean;
   onLongPress?: () => void;
   overrideOuterContainerStyle?: StyleProp<ViewStyle>;
+  // Drawn in place of the text: a reply still arriving brings a view of its
+  // own words, so the bubble around them is not drawn again as they grow.
+  children?: ReactNode;
 }
 
 // In the browser a pressed bubble takes the focus, and the browser scrolls
@@ -84,7 +87,7 @@ const Paragraph = memo(function Paragraph({
   );
 });
 
-function BubbleContent({
+export function BubbleContent({
   text,
   loading,
   variant,
@@ -114,6 +117,7 @@ export function MessageBubble({
   popOut = false,
   onLongPress,
   overrideOuterContainerStyle,
+  children,
 }: MessageBubbleProps) {
   const store = useConversationStore();
   const rowRef = useRef<View>(null);
@@ -192,7 +196,7 @@ export function MessageBubble({
           aria-busy={loading}
           style={styles.pressable}
         >
-          <BubbleContent text={text} loading={loading} variant={variant} />
+          {children ?? <BubbleContent text={text} loading={loading} variant={variant} />}
         </Pressable>
         {isUser ? null : (
           <View style={styles.coachPicture} aria-hidden>

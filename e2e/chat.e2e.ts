@@ -42,6 +42,9 @@ describe('the chat in Chromium', () => {
     const streaming = page.locator('[aria-busy="true"]');
     await streaming.waitFor({ timeout: 10000 });
     const lengths = new Set<number>();
+    // The reader is at the newest end, so the list keeps the reply's last
+    // line in view as it grows.
+    const hiddenBelow = new Set<number>();
     while ((await streaming.count()) > 0) {
       const text =
         (await streaming
@@ -50,9 +53,18 @@ describe('the chat in Chromium', () => {
           .catch(() => '')) ?? '';
       assert.doesNotMatch(text, TRAILER);
       lengths.add(text.length);
+      const below = await streaming
+        .first()
+        .evaluate((bubble) => {
+          const list = bubble.closest('[aria-label="Conversation"]') as HTMLElement;
+          return bubble.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom;
+        })
+        .catch(() => 0);
+      if (below > 1) hiddenBelow.add(Math.round(below));
       await page.waitForTimeout(40);
     }
     assert.ok(lengths.size > 2, `the reply grew in steps: ${[...lengths].join(', ')}`);
+    assert.deepEqual([...hiddenBelow], [], 'px of the growing reply below the list');
 
     const stored = await newestReplyAtBackend(stack);
     const words = stored

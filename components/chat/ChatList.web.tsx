@@ -1,5 +1,5 @@
 import type { LegendListRef } from '@legendapp/list/react-native';
-import { useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChatDateHeader } from './ChatDateHeader';
@@ -11,6 +11,11 @@ import { useChatSource } from './useChatSource';
 
 // A first guess at a row's height, until rows have been measured.
 const ESTIMATED_ROW_HEIGHT = 64;
+const ROW_GAP = 10;
+
+// The list follows the newest end by itself when rows come and go or are
+// measured anew; the growing reply below them is followed here instead.
+const FOLLOW_NEWEST = { on: { dataChange: true, itemLayout: true, layout: true } };
 
 // In the browser the list has no platform position keeping, and an upside
 // down list loses the reader's place while a reply grows below it. So the
@@ -21,7 +26,10 @@ const ESTIMATED_ROW_HEIGHT = 64;
 // reader is there.
 export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: ChatListProps) {
   const source = useChatSource();
-  const rows = useMemo(() => buildChatRows(source), [source]);
+  // The streaming reply is drawn below the rows rather than as one of them:
+  // a row that grows has the list measure and place its rows again on every
+  // frame.
+  const rows = useMemo(() => buildChatRows(source).filter((row) => row.kind !== 'reply'), [source]);
   const listRef = useRef<LegendListRef>(null);
   const { width, height } = useWindowDimensions();
   const hasRows = rows.length > 0;
@@ -36,9 +44,8 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
   );
 
   const renderItem = ({ item }: { item: ChatRow }) => {
-    if (item.kind === 'reply') return <StreamingReply />;
     if (item.kind === 'date') return <ChatDateHeader conversationId={item.conversationId} />;
-    return renderMessage(item.message);
+    return item.kind === 'message' ? renderMessage(item.message) : null;
   };
 
   return (
@@ -57,18 +64,49 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
       contentContainerStyle={styles.content}
       alignItemsAtEnd
       initialScrollAtEnd
-      maintainScrollAtEnd
+      maintainScrollAtEnd={FOLLOW_NEWEST}
       maintainScrollAtEndThreshold={FOLLOW_NEWEST_WITHIN / height}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       // The browser list draws plain elements, which take the label as is.
       aria-label="Conversation"
       ListHeaderComponent={oldestEndSpace ? <View style={{ height: oldestEndSpace }} /> : null}
+      ListFooterComponent={hasRows ? <FollowedReply listRef={listRef} /> : null}
+      ListFooterComponentStyle={styles.footer}
     />
+  );
+}
+
+// The growing reply keeps its end in view while the reader was at the
+// newest end before it grew, and leaves the reader's place alone otherwise.
+function FollowedReply({ listRef }: { listRef: RefObject<LegendListRef | null> }) {
+  const boxRef = useRef<View>(null);
+  useEffect(() => {
+    const box = boxRef.current as unknown as HTMLElement | null;
+    if (!box) return;
+    let lastHeight = box.offsetHeight;
+    const observer = new ResizeObserver(() => {
+      const scroller = listRef.current?.getScrollableNode();
+      const grownBy = box.offsetHeight - lastHeight;
+      lastHeight = box.offsetHeight;
+      if (!scroller || grownBy <= 0) return;
+      const endBefore = scroller.scrollHeight - grownBy - scroller.clientHeight;
+      if (endBefore - scroller.scrollTop <= FOLLOW_NEWEST_WITHIN)
+        scroller.scrollTop = scroller.scrollHeight;
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [listRef]);
+  return (
+    <View ref={boxRef}>
+      <StreamingReply />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { padding: 24, gap: 10 },
+  content: { padding: 24, gap: ROW_GAP },
+  // The gap the reply would have below the last row, were it one of them.
+  footer: { paddingTop: ROW_GAP },
 });

@@ -1,12 +1,24 @@
 import { useConversation } from '../../stores/conversation/ConversationProvider';
-import { MessageBubble } from '../MessageBubble';
+import { BubbleContent, MessageBubble } from '../MessageBubble';
 import { withoutTrailerInProgress } from './messageText';
 
+const streamedText = (state: { responseStreamText: string }) =>
+  withoutTrailerInProgress(state.responseStreamText);
+
 // The only view that follows the streamed text, so a growing reply redraws
-// this bubble alone and not the history above it.
+// its words alone: not the history above it, nor the bubble around them,
+// which is drawn once as the reply begins.
 export function StreamingReply() {
-  const text = useConversation((state) => withoutTrailerInProgress(state.responseStreamText));
-  const loading = useConversation((state) => state.loadingResponse);
-  if (!text && !loading) return null;
-  return <MessageBubble variant="assistant" text={text} id="loading" loading />;
+  const shown = useConversation((state) => state.loadingResponse || streamedText(state) !== '');
+  if (!shown) return null;
+  return (
+    <MessageBubble variant="assistant" text="" id="loading" loading>
+      <StreamedWords />
+    </MessageBubble>
+  );
+}
+
+function StreamedWords() {
+  const text = useConversation(streamedText);
+  return <BubbleContent text={text} loading variant="assistant" />;
 }
