@@ -29,7 +29,10 @@
     getComputedStyle(element).webkitLineClamp !== 'none';
 
   const scrolls = (style) => /(auto|scroll)/.test(style.overflowX + style.overflowY);
-  const clips = (style) => style.overflowX !== 'visible' || style.overflowY !== 'visible';
+  // Paint containment cuts what reaches past a box just as hidden overflow does.
+  const containsPaint = (style) => /paint|content|strict/.test(style.contain);
+  const clips = (style) =>
+    style.overflowX !== 'visible' || style.overflowY !== 'visible' || containsPaint(style);
 
   // Cut off by a box that does not scroll; a list that scrolls may hide
   // part of a row at its edge, which the person scrolls to see.
@@ -40,8 +43,8 @@
       if (scrolls(style)) return false;
       if (!clips(style)) continue;
       const around = up.getBoundingClientRect();
-      const clipsX = style.overflowX !== 'visible';
-      const clipsY = style.overflowY !== 'visible';
+      const clipsX = style.overflowX !== 'visible' || containsPaint(style);
+      const clipsY = style.overflowY !== 'visible' || containsPaint(style);
       if (clipsX && (box.left < around.left - 1 || box.right > around.right + 1)) return true;
       if (clipsY && (box.top < around.top - 1 || box.bottom > around.bottom + 1)) return true;
     }
@@ -87,6 +90,19 @@
       faults.push({ kind: 'clipped', text: label(element) });
     else if (box.left < -1 || box.right > window.innerWidth + 1)
       faults.push({ kind: 'off screen', text: label(element) });
+  }
+  // A drawing cut off by a box around it, such as a picture beside a bubble.
+  const pictures = [...document.querySelectorAll('svg')].filter((picture) => {
+    if (!picture.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = picture.getBoundingClientRect();
+    return box.width >= 1 && box.height >= 1 && box.bottom > 0 && box.top < window.innerHeight;
+  });
+  for (const picture of pictures) {
+    if (clippedBy(picture))
+      faults.push({
+        kind: 'clipped',
+        text: `picture in ${picture.parentElement?.closest('[aria-label]')?.getAttribute('aria-label') ?? 'the page'}`,
+      });
   }
   for (let i = 0; i < seen.length; i++) {
     const a = shownBox(seen[i]);

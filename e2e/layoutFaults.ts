@@ -10,7 +10,7 @@ export interface LayoutFault {
 }
 
 // Looks at every piece of text a person can see on the page: text cut off by
-// its own box or by a box around it that does not scroll, text that runs off
+// its own box or by a box around it that does not scroll (so are drawings), text that runs off
 // the side of the screen, and two texts drawn over each other. Text that is
 // shortened with an ellipsis on purpose, or lies in a sideways carousel, is
 // left alone.

@@ -12,6 +12,9 @@ import { useChatSource } from './useChatSource';
 // A first guess at a row's height, until rows have been measured.
 const ESTIMATED_ROW_HEIGHT = 64;
 const ROW_GAP = 10;
+// The space either side of the rows lies inside each row, not around them:
+// the coach's picture sits left of its bubble, in that space.
+const ROW_SIDE = 24;
 
 // The list follows the newest end by itself when rows come and go or are
 // measured anew; the growing reply below them is followed here instead.
@@ -43,10 +46,14 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
     [hasRows],
   );
 
-  const renderItem = ({ item }: { item: ChatRow }) => {
-    if (item.kind === 'date') return <ChatDateHeader conversationId={item.conversationId} />;
-    return item.kind === 'message' ? renderMessage(item.message) : null;
-  };
+  // Each row is a box that cuts off what reaches past it (the list contains
+  // its rows' painting), so a row must hold the coach's picture itself.
+  const renderItem = ({ item }: { item: ChatRow }) => (
+    <View style={styles.row}>
+      {item.kind === 'date' ? <ChatDateHeader conversationId={item.conversationId} /> : null}
+      {item.kind === 'message' ? renderMessage(item.message) : null}
+    </View>
+  );
 
   return (
     <LegendList
@@ -106,7 +113,8 @@ function FollowedReply({ listRef }: { listRef: RefObject<LegendListRef | null> }
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { padding: 24, gap: ROW_GAP },
+  content: { paddingVertical: 24, gap: ROW_GAP },
+  row: { paddingHorizontal: ROW_SIDE },
   // The gap the reply would have below the last row, were it one of them.
-  footer: { paddingTop: ROW_GAP },
+  footer: { paddingTop: ROW_GAP, paddingHorizontal: ROW_SIDE },
 });
