@@ -55,9 +55,15 @@ describe('the chat in Chromium', () => {
       lengths.add(text.length);
       const below = await streaming
         .first()
-        .evaluate((bubble) => {
+        .evaluate(async (bubble) => {
           const list = bubble.closest('[aria-label="Conversation"]') as HTMLElement;
-          return bubble.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom;
+          const below = () =>
+            bubble.getBoundingClientRect().bottom - list.getBoundingClientRect().bottom;
+          if (below() <= 1) return 0;
+          // Text written outside a frame is followed when the next frame is
+          // drawn; what a person sees is the reply after that.
+          await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+          return below();
         })
         .catch(() => 0);
       if (below > 1) hiddenBelow.add(Math.round(below));
