@@ -32,7 +32,7 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
   // The streaming reply is drawn below the rows rather than as one of them:
   // a row that grows has the list measure and place its rows again on every
   // frame.
-  const rows = useMemo(() => buildChatRows(source).filter((row) => row.kind !== 'reply'), [source]);
+  const rows = useMemo(() => buildChatRows(source), [source]);
   const listRef = useRef<LegendListRef>(null);
   const { width, height } = useWindowDimensions();
   const hasRows = rows.length > 0;
@@ -50,8 +50,11 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
   // its rows' painting), so a row must hold the coach's picture itself.
   const renderItem = ({ item }: { item: ChatRow }) => (
     <View style={styles.row}>
-      {item.kind === 'date' ? <ChatDateHeader conversationId={item.conversationId} /> : null}
-      {item.kind === 'message' ? renderMessage(item.message) : null}
+      {item.kind === 'date' ? (
+        <ChatDateHeader conversationId={item.conversationId} />
+      ) : (
+        renderMessage(item.message)
+      )}
     </View>
   );
 

@@ -168,22 +168,15 @@ describe('chat rows', () => {
   ];
   const keys = (rows: ChatRow[]) => rows.map((row) => row.key);
 
-  it('for the browser, lists the oldest conversation and message first, each under its date, the reply slot last', () => {
+  it('for the browser, lists the oldest conversation and message first, each under its date', () => {
     const rows = buildChatRows({
       conversations,
       conversationMessages: { old: [message('o1'), message('o2')], new: [message('n1')] },
       latestId: 'new',
       lastConversationWithMessagesId: 'new',
     });
-    expect(keys(rows)).toEqual(['date:old', 'o1', 'o2', 'date:new', 'n1', REPLY_PLACEHOLDER_ID]);
-    expect(rows.map((row) => row.kind)).toEqual([
-      'date',
-      'message',
-      'message',
-      'date',
-      'message',
-      'reply',
-    ]);
+    expect(keys(rows)).toEqual(['date:old', 'o1', 'o2', 'date:new', 'n1']);
+    expect(rows.map((row) => row.kind)).toEqual(['date', 'message', 'message', 'date', 'message']);
   });
 
   it('keeps the rows of a conversation that did not change when another one arrives', () => {
@@ -201,17 +194,17 @@ describe('chat rows', () => {
       lastConversationWithMessagesId: 'new',
     });
     after.slice(0, 3).forEach((row, index) => expect(row).toBe(before[index]));
-    expect(keys(after).slice(3)).toEqual(['date:new', 'n1', 'n2', REPLY_PLACEHOLDER_ID]);
+    expect(keys(after).slice(3)).toEqual(['date:new', 'n1', 'n2']);
   });
 
-  it('dates no conversation that holds only the reply slot', () => {
+  it('dates no conversation without messages', () => {
     const rows = buildChatRows({
       conversations,
       conversationMessages: { old: [message('o1')], new: [] },
       latestId: 'new',
       lastConversationWithMessagesId: 'old',
     });
-    expect(keys(rows)).toEqual(['date:old', 'o1', REPLY_PLACEHOLDER_ID]);
+    expect(keys(rows)).toEqual(['date:old', 'o1']);
   });
 
   it('is empty while there is no conversation', () => {

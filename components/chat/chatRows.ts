@@ -1,14 +1,11 @@
 import type { ChatMessage } from '../../stores/conversation/types';
-import { REPLY_PLACEHOLDER_ID, type SectionSource } from './chatSections';
+import type { SectionSource } from './chatSections';
 
-// One line of the chat: the date a conversation began, one of its messages,
-// or the slot where a streaming reply appears.
+// One line of the chat: the date a conversation began, or one of its
+// messages. A streaming reply is drawn below the rows, not as one of them.
 export type ChatRow =
   | { kind: 'date'; key: string; conversationId: string }
-  | { kind: 'message'; key: string; message: ChatMessage }
-  | { kind: 'reply'; key: string };
-
-const replySlot: ChatRow = { kind: 'reply', key: REPLY_PLACEHOLDER_ID };
+  | { kind: 'message'; key: string; message: ChatMessage };
 
 // Each conversation's rows are made once per version of its messages: while
 // history arrives one conversation at a time, the others keep theirs.
@@ -30,18 +27,15 @@ function conversationRows(conversationId: string, messages: ChatMessage[] | unde
 
 // Oldest conversation first and each one oldest message first, under the
 // date it began, so the newest message is the last row and a growing reply
-// moves nothing above it. The newest conversation ends with the slot where a
-// streaming reply appears. Conversations left without messages would only
+// moves nothing above it. Conversations left without messages would only
 // show a bare date.
 export function buildChatRows({
   conversations,
   conversationMessages,
-  latestId,
   lastConversationWithMessagesId,
 }: SectionSource): ChatRow[] {
   if (lastConversationWithMessagesId === null) return [];
-  return conversations.flatMap((conversation) => {
-    const rows = conversationRows(conversation.id, conversationMessages[conversation.id]);
-    return conversation.id === latestId ? [...rows, replySlot] : rows;
-  });
+  return conversations.flatMap((conversation) =>
+    conversationRows(conversation.id, conversationMessages[conversation.id]),
+  );
 }
