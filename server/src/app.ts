@@ -1,7 +1,6 @@
 import { isUtf8 } from 'node:buffer';
 import path from 'node:path';
 import type { DestinationStream } from 'pino';
-import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { readFileSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
@@ -19,6 +18,7 @@ import {
   HttpError,
   installErrorHandling,
 } from './http/errors.js';
+import { allowBrowserPages, originAllowed } from './http/cors.js';
 import { databaseRateLimitStore } from './http/rateLimitStore.js';
 import { logRequests } from './http/requestLog.js';
 import { type Mailer, outboxMailer, smtpMailer } from './mail/mailer.js';
@@ -45,16 +45,6 @@ declare module 'fastify' {
 
 function logger(config: Config, stream?: DestinationStream) {
   return { level: config.logLevel, ...(stream ? { stream } : {}) };
-}
-
-const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
-
-function allowOrigin(config: Config) {
-  return (origin: string | undefined, done: (error: Error | null, allow: boolean) => void) => {
-    if (!origin) return done(null, true);
-    if (config.corsOrigins.length === 0) return done(null, localOrigin.test(origin));
-    done(null, config.corsOrigins.includes('*') || config.corsOrigins.includes(origin));
-  };
 }
 
 function jsonAllowingEmptyBody(app: FastifyInstance) {
@@ -103,13 +93,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   logRequests(app);
   installErrorHandling(app);
   jsonAllowingEmptyBody(app);
-  // The browser build edits the profile with PUT and erases with DELETE; the
-  // plugin's default list would let its preflight refuse both.
-  await app.register(cors, {
-    origin: allowOrigin(config),
-    credentials: true,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-  });
+  allowBrowserPages(app, originAllowed(config));
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimitStore(db, config.tokenSecret),

@@ -143,13 +143,47 @@ describe('CORS', () => {
     }
   });
 
+  test('answers a page it lets in by name, and adds nothing to requests no page sent', async () => {
+    const person = await signUp(server);
+    const cases: [string | undefined, string | null, string | null][] = [
+      [undefined, null, null],
+      ['http://localhost:8081', 'http://localhost:8081', 'Origin'],
+      ['https://evil.example.com', null, 'Origin'],
+    ];
+    for (const [origin, allowedOrigin, vary] of cases) {
+      const answer = await call(server.url, 'GET', '/users/me', {
+        token: person.token,
+        headers: origin ? { origin } : {},
+      });
+      assert.equal(answer.status, 200, `${origin}`);
+      assert.equal(answer.headers.get('access-control-allow-origin'), allowedOrigin, `${origin}`);
+      assert.equal(
+        answer.headers.get('access-control-allow-credentials'),
+        allowedOrigin && 'true',
+        `${origin}`,
+      );
+      assert.equal(answer.headers.get('vary'), vary, `${origin}`);
+    }
+  });
+
+  test('refuses a preflight from a page it does not let in', async () => {
+    const answer = await preflight(server.url, 'https://evil.example.com');
+    assert.equal(answer.status, 405);
+    assert.equal(answer.headers.get('access-control-allow-methods'), null);
+  });
+
   test('lets the web build edit with PUT and erase with DELETE', async () => {
     for (const [method, route] of [
       ['PUT', '/users/edit'],
       ['DELETE', '/users/clear'],
     ]) {
       const answer = await preflight(server.url, 'http://localhost:8081', method, route);
+      assert.equal(answer.status, 204);
       assert.match(answer.headers.get('access-control-allow-methods') ?? '', new RegExp(method));
+      assert.equal(
+        answer.headers.get('access-control-allow-headers'),
+        'authorization,content-type',
+      );
     }
   });
 });
