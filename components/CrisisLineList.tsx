@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CRISIS_LINES } from '../constants/crisisLines';
 import { Fonts } from '../constants/fonts';
-import { openCrisisLink } from './CrisisLinkedText';
+import { CrisisActionButton } from './CrisisActionButton';
 
 const GREEN = '#1E3E2F';
 
@@ -20,16 +20,7 @@ export function CrisisLineList() {
           <Text style={styles.about}>{line.about}</Text>
           <View style={styles.actions}>
             {line.actions.map((action) => (
-              <Pressable
-                key={action.url}
-                accessibilityRole="link"
-                accessibilityLabel={action.label}
-                accessibilityHint={`Opens ${action.url.startsWith('sms:') ? 'texting' : 'the dialer'}`}
-                onPress={() => openCrisisLink(action.url)}
-                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-              >
-                <Text style={styles.actionText}>{action.label}</Text>
-              </Pressable>
+              <CrisisActionButton key={action.url} action={action} />
             ))}
           </View>
         </View>
@@ -53,13 +44,4 @@ const styles = StyleSheet.create({
   name: { fontFamily: Fonts.bold, fontSize: 14, color: '#1B1B1B' },
   about: { fontFamily: Fonts.regular, fontSize: 12, color: '#4A4F4C' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  action: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 22,
-    backgroundColor: GREEN,
-  },
-  pressed: { opacity: 0.8 },
-  actionText: { fontFamily: Fonts.bold, fontSize: 13, color: '#FFFFFF' },
 });

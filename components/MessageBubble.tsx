@@ -16,7 +16,7 @@ import { Fonts } from '../constants/fonts';
 import { useConversationStore } from '../stores/conversation/ConversationProvider';
 import type { SelectedMessage } from '../stores/conversation/types';
 import { ChatColours } from './chat/chatColours';
-import { CrisisLinkedText } from './CrisisLinkedText';
+import { CrisisNumbersText } from './CrisisNumbersText';
 import { timeOfDay } from './chat/chatDates';
 import { measureRow } from './chat/measureRow';
 import { paragraphsOf, spokenText } from './chat/messageText';
@@ -79,7 +79,7 @@ const Paragraph = memo(function Paragraph({
   variant: BubbleVariant;
 }) {
   if (variant === 'assistant')
-    return <CrisisLinkedText text={text} style={[styles.paragraph, styles.assistantText]} />;
+    return <CrisisNumbersText text={text} style={[styles.paragraph, styles.assistantText]} />;
   return (
     <Text style={[styles.paragraph, styles.userText]} selectable={false}>
       {text}

@@ -1,4 +1,4 @@
-import { textUrl, withCrisisLinks } from './crisisLines';
+import { crisisActionsIn, textUrl, withCrisisLinks } from './crisisLines';
 
 describe('withCrisisLinks', () => {
   it('links every crisis number of a reply and keeps the words around them', () => {
@@ -34,5 +34,19 @@ describe('textUrl', () => {
     ['ios', 'sms:88788&body=START'],
   ] as const)('puts the body where %s reads it', (os, url) => {
     expect(textUrl('88788', 'START', os)).toBe(url);
+  });
+});
+
+describe('crisisActionsIn', () => {
+  it.each([
+    [
+      'each line once, in the order the reply first names it',
+      'Text START to 88788, or call 1-800-799-7233. In danger, call 911; again: 88788.',
+      ['Text START to 88788', 'Call 1-800-799-7233', 'Call 911'],
+    ],
+    ['the lifeline', 'You can call 988 any time.', ['Call 988']],
+    ['nothing for a reply without one', 'We met in 1988.', []],
+  ])('gives %s', (_case, reply, labels) => {
+    expect(crisisActionsIn(reply).map((action) => action.label)).toEqual(labels);
   });
 });

@@ -66,3 +66,13 @@ export function withCrisisLinks(text: string): TextPiece[] {
   if (from < text.length || pieces.length === 0) pieces.push({ text: text.slice(from) });
   return pieces;
 }
+
+const ACTION_BY_URL = new Map(
+  CRISIS_LINES.flatMap((line) => line.actions).map((action) => [action.url, action]),
+);
+
+// The lines a reply names, each once, in the order it first names them.
+export function crisisActionsIn(text: string): CrisisAction[] {
+  const urls = new Set(withCrisisLinks(text).flatMap((piece) => (piece.url ? [piece.url] : [])));
+  return [...urls].flatMap((url) => ACTION_BY_URL.get(url) ?? []);
+}

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { useAvatar } from '../../stores/avatar/AvatarProvider';
 import type { ChatMessage } from '../../stores/conversation/types';
 import { MessageBubble } from '../MessageBubble';
+import { CrisisReplyActions } from './CrisisReplyActions';
 import { MessageStatusNote } from './MessageStatusNote';
 
 // A reply that carries a backend error is shown as that error, never as
@@ -34,6 +35,9 @@ export const ChatMessageRow = memo(function ChatMessageRow({
           whiteTimestamp={overAvatar}
         />
       )}
+      {message.role === 'assistant' && !errorInsteadOfReply ? (
+        <CrisisReplyActions text={message.content} />
+      ) : null}
       {showsNote ? <MessageStatusNote message={message} unanswered={unanswered} /> : null}
     </View>
   );
