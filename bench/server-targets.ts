@@ -19,7 +19,11 @@ const target = path.join(__dirname, 'server-target.ts');
 export async function startTarget(
   kind: 'hello' | 'velmora' | 'velmora-plaintext',
 ): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', target, kind], {
+  // BENCH_CPU_PROFILE=dir saves each server's CPU profile there, to open in
+  // the browser's performance panel.
+  const profile = process.env.BENCH_CPU_PROFILE;
+  const profiling = profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profile)}`] : [];
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', target, kind], {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
