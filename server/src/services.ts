@@ -25,11 +25,12 @@ export type Learn = (
 // The safety classifier as the follow-up bookkeeping calls it.
 export type Assess = (message: string) => SafetyAssessment | Promise<SafetyAssessment>;
 
-// One reading of a message serves the safety check, the reply and what is
-// learned from it, so the message is parsed once rather than three times.
+// One reading of a message serves the safety check and the reply, so the
+// message is parsed once for both. Learning from it waits until the reply has
+// been streamed: under a burst of messages, learning inside the reading held
+// up the first words of every reply queued behind it.
 export interface TurnReading {
   assessment: Promise<SafetyAssessment>;
-  learned: Promise<Learned>;
   pieces(signal: AbortSignal): AsyncGenerator<string>;
 }
 export type ReadTurn = (message: string, context: CoachContext) => TurnReading;

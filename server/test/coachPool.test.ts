@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, describe, test } from 'node:test';
 import { boundedTurn, clipped, PARSED_TEXT_LIMIT, serverCoach } from '../src/chat/coachPool.js';
 import { assessMessage, createCoach, learnFromMessage } from '../src/coach/index.js';
 import type { CoachContext } from '../src/coach/types.js';
 import { storeUserMessage } from '../src/db/chat.js';
-import { newConversation, signUp, startServer } from './helpers.js';
+import { deferred, newConversation, signUp, startServer } from './helpers.js';
 
 const pooled = serverCoach({}, 2);
 after(() => pooled.close());
@@ -90,18 +91,57 @@ describe('the coach in worker threads', () => {
     }
   });
 
-  test('one reading of a message answers, assesses and learns as the three apart do', async () => {
+  test('one reading of a message answers and assesses as the two apart do', async () => {
     for (const [message, known] of messages) {
       const reading = pooled.readTurn!(message, known);
-      const learnedFrom = { memories: known.memories, relationships: known.relationships };
       assert.equal(
         await text(reading.pieces(new AbortController().signal)),
         await text(inProcess.reply(message, known)),
         message,
       );
       assert.deepEqual(await reading.assessment, assessMessage(message), message);
-      assert.deepEqual(await reading.learned, learnFromMessage(message, learnedFrom), message);
     }
+  });
+
+  // Under a burst of messages, learning as part of the reading held up the
+  // first words of every reply queued behind it.
+  test('learns from a message once its reply has streamed, and files what it learned', async () => {
+    const learning = deferred();
+    const learnedFrom: string[] = [];
+    const server = await startServer({
+      coach: pooled.coach,
+      readTurn: pooled.readTurn,
+      learn: async (message, known) => {
+        learnedFrom.push(message);
+        await learning.promise;
+        return pooled.learn(message, known);
+      },
+    });
+    const person = await signUp(server);
+    const conversationId = await newConversation(server, person);
+    const message = 'My brother Tom is 29 and we argue a lot';
+    const response = await fetch(`${server.url}/chat`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${person.token}` },
+      body: JSON.stringify({ conversation_id: conversationId, message }),
+    });
+    let streamed = '';
+    const whole = (async () => {
+      for await (const chunk of response.body!) streamed += Buffer.from(chunk).toString();
+    })();
+    for (let i = 0; i < 300 && (learnedFrom.length === 0 || !streamed); i += 1) await sleep(10);
+    assert.deepEqual(learnedFrom, [message]);
+    assert.ok(streamed, 'no word of the reply came before learning');
+    assert.doesNotMatch(streamed, /message_ids/);
+    learning.release();
+    await whole;
+    assert.match(streamed, /\w.*\{'message_ids': \[/s);
+    const people = (await server.call('GET', '/memories/relationships', { token: person.token }))
+      .body.relationships;
+    assert.deepEqual(
+      people.map((p: { name: string; age: number }) => [p.name, p.age]),
+      [['Tom', 29]],
+    );
   });
 
   // Work done in the event loop's own thread finishes before any timer set

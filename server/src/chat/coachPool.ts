@@ -98,13 +98,14 @@ export function serverCoach(
   });
   const wordDelayMs = config.wordDelayMs ?? 0;
   const readTurn: ReadTurn = (message, context) => {
-    const read: Promise<{ assessment: SafetyAssessment; text: string; learned: Learned }> =
-      pool.run(boundedTurn(message, context), { name: 'read' });
+    const read: Promise<{ assessment: SafetyAssessment; text: string }> = pool.run(
+      boundedTurn(message, context),
+      { name: 'read' },
+    );
     // Each part is awaited apart, and a reply the listener left is not.
     read.catch(() => undefined);
     return {
       assessment: read.then((done) => done.assessment),
-      learned: read.then((done) => done.learned),
       pieces: (signal) =>
         streamWords(
           read.then((done) => done.text),

@@ -23,11 +23,9 @@ export function assess({ message }: { message: string }) {
   return assessMessage(message);
 }
 
-// All three for one message in one task: the parse of the message made for
-// the first is kept for the other two.
+// The safety check and the reply for one message in one task: the parse of
+// the message made for the first is kept for the second, and for learning if
+// this worker is the one that learns from it.
 export function read({ message, context }: { message: string; context: CoachContext }) {
-  const assessment = assessMessage(message);
-  const text = reply({ message, context });
-  const { memories, relationships } = context;
-  return { assessment, text, learned: learnFromMessage(message, { memories, relationships }) };
+  return { assessment: assessMessage(message), text: reply({ message, context }) };
 }

@@ -200,7 +200,6 @@ const nothingLearned = { memories: [], relationships: [] };
 async function learnedFrom(deps: ExchangeDeps, turn: Turn) {
   if (!turn.learnFromIt) return nothingLearned;
   try {
-    if (turn.reading) return await turn.reading.learned;
     const { memories, relationships } = turn.context;
     return await deps.learn(turn.message, { memories, relationships });
   } catch (error) {
