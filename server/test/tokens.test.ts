@@ -73,6 +73,25 @@ describe('tokens', () => {
     for (const [name, attempt] of refusals) assert.equal((await attempt()).status, 401, name);
   });
 
+  test('the token is read only from a header of the bearer scheme and one token', async () => {
+    const person = await signUp(server);
+    const withHeader = (authorization: string) =>
+      server.call('GET', '/users/me', { headers: { authorization } });
+    const cases: [string, number][] = [
+      [`Bearer ${person.token}`, 200],
+      [`bearer ${person.token}`, 200],
+      [`Basic ${person.token}`, 401],
+      [`Bearer  ${person.token}`, 401],
+      [`Bearer ${person.token} extra`, 401],
+      [`Bearer${person.token}`, 401],
+      [person.token, 401],
+      ['Bearer', 401],
+      ['', 401],
+    ];
+    for (const [authorization, status] of cases)
+      assert.equal((await withHeader(authorization)).status, status, authorization.slice(0, 12));
+  });
+
   test('a new password ends the refresh tokens of every other session', async () => {
     const person = await signUp(server);
     const other = await server.call('POST', '/token', {

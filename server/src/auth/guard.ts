@@ -16,10 +16,16 @@ declare module 'fastify' {
   }
 }
 
+// Read on every signed-in request: a slice rather than splitting the header
+// into an array. Anything but one scheme, one space and a token is no token.
 export function bearerToken(request: FastifyRequest): string {
-  const [scheme, token] = (request.headers.authorization ?? '').split(' ');
-  return scheme?.toLowerCase() === 'bearer' && token ? token : '';
+  const header = request.headers.authorization ?? '';
+  const space = header.indexOf(' ');
+  if (space !== BEARER.length || header.slice(0, space).toLowerCase() !== BEARER) return '';
+  const token = header.slice(space + 1);
+  return token.includes(' ') ? '' : token;
 }
+const BEARER = 'bearer';
 
 const notSignedIn = () => new HttpError(401, 'Not signed in or the session has expired');
 
