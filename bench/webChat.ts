@@ -15,6 +15,10 @@
 //
 // BENCH_TRACE=file.json saves a Chromium performance trace of the streaming
 // reply in frames, to open in the browser's performance panel.
+// BENCH_PROFILE=file saves a CPU profile of each open in open, from the list
+// of conversations arriving on (file-1x10.cpuprofile, file-100x100.cpuprofile),
+// to open in the browser's performance panel.
+import { writeFileSync } from 'node:fs';
 // Needs the web export in dist/web (npx expo export --platform web --output-dir dist/web).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -360,7 +364,8 @@ async function streamFrames(stack: Stack) {
 
 // Main-thread time from the list of conversations arriving until the
 // history has been drawn and the page has been quiet for a while.
-async function openCost(stack: Stack) {
+async function openCost(stack: Stack, name: string) {
+  const profileTo = process.env.BENCH_PROFILE && `${process.env.BENCH_PROFILE}-${name}.cpuprofile`;
   let session: CDPSession | null = null;
   const taskSeconds = async () => {
     const { metrics } = await session!.send('Performance.getMetrics');
@@ -372,10 +377,18 @@ async function openCost(stack: Stack) {
     onListed: async (opened) => {
       session = opened;
       atList = await taskSeconds();
+      if (profileTo) {
+        await session!.send('Profiler.enable');
+        await session!.send('Profiler.start');
+      }
     },
   });
   await page.waitForTimeout(2000);
   const busy = (await taskSeconds()) - atList;
+  if (profileTo) {
+    const { profile } = await session!.send('Profiler.stop');
+    writeFileSync(profileTo, JSON.stringify(profile));
+  }
   const longTasks = await page.evaluate(() => {
     const listed = performance
       .getEntriesByType('resource')
@@ -435,15 +448,16 @@ async function main() {
       );
     } else if (measure === 'open') {
       await seedHistory(stack, 1, 10);
-      const small = await openCost(stack);
+      const small = await openCost(stack, '1x10');
       await seedHistory(stack, 100, 100);
-      const large = await openCost(stack);
+      const large = await openCost(stack, '100x100');
       console.log(`at ${CPU_SLOWDOWN}x CPU slowdown, after the list of conversations arrives`);
       for (const [name, run] of [
         ['1 conversation x 10 messages:    ', small],
         ['100 conversations x 100 messages:', large],
       ] as const)
         console.log(`${name} main thread busy ${ms(run.busyMs)}, long tasks ${ms(run.longTasks)}`);
+      console.log(`ratio of long-task time:   ${(large.longTasks / small.longTasks).toFixed(2)}`);
       console.log(`ratio of main-thread time: ${(large.busyMs / small.busyMs).toFixed(2)}`);
     } else {
       throw new Error('name a measure: position, frames or open');
