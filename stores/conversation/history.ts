@@ -102,6 +102,10 @@ export function createHistory(
     const held: { answer: FetchAnswer; shown: ChatMessage[] | undefined }[] = [];
     await Promise.allSettled(
       ids.map(async (conversationId) => {
+        // Each request leaves in a task of its own, all of them at once:
+        // sending a hundred in one go would hold the screen that long.
+        await wait(0);
+        if (started !== session()) return;
         const shown = get().conversationMessages[conversationId];
         const answer = await request(conversationId);
         if (!answer) return;
