@@ -14,6 +14,24 @@ const msg = (id: string, minute: number, extra: Partial<ChatMessage> = {}): Chat
 const conversation = (id: string, created_at: string): ConversationRecord => ({ id, created_at });
 
 describe('merging a fetched conversation into the local one', () => {
+  it('keeps the list shown when the fetch brings nothing new', () => {
+    const shown = [msg('u-1', 1), msg('a-1', 2, { role: 'assistant' })];
+    const fetched = shown.map((message) => ({ ...message }));
+    expect(mergeFetchedMessages(shown, fetched)).toBe(shown);
+  });
+
+  it.each([
+    ['a changed text', [msg('u-1', 1, { content: 'edited' })]],
+    ['a field the backend added', [{ ...msg('u-1', 1), reaction: 'like' } as ChatMessage]],
+    ['one message more', [msg('u-1', 1), msg('u-2', 2)]],
+    ['one message less', []],
+  ])('gives a new list for %s', (_name, fetched) => {
+    const shown = [msg('u-1', 1)];
+    const merged = mergeFetchedMessages(shown, fetched);
+    expect(merged).not.toBe(shown);
+    expect(merged).toEqual(fetched);
+  });
+
   it('gives local ids way to the backend ids', () => {
     const local = [msg('0.123', 1), msg('0.456', 2, { role: 'assistant' })];
     const fetched = [msg('u-1', 1), msg('a-1', 2, { role: 'assistant' })];

@@ -89,7 +89,21 @@ export function mergeFetchedMessages(
     if (message.status === 'incomplete' && supersedes(merged[at - 1], message)) continue;
     merged.splice(at, 0, message);
   }
-  return merged;
+  return local && sameMessages(local, merged) ? local : merged;
+}
+
+// Every field alike, the backend's extra ones included.
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  const keys = Object.keys(a) as (keyof ChatMessage)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+// A fetch that brings nothing new keeps the list shown, so the chat has
+// nothing to draw again.
+function sameMessages(shown: ChatMessage[], merged: ChatMessage[]): boolean {
+  return (
+    shown.length === merged.length && shown.every((message, at) => sameMessage(message, merged[at]))
+  );
 }
 
 // The newest conversation that has messages, else the newest one, else null.
