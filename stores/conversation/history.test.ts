@@ -122,6 +122,41 @@ describe('every conversation at once', () => {
   });
 });
 
+describe('signing out as the bulk load begins', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('sends none of its requests for the person who left', async () => {
+    const person = await registerPerson();
+    const first = startStores({ onboardingFinished: true });
+    first.arrive(await signIn(person));
+    await untilStore(first.store, (s) => s.loaded && !s.loading);
+    const older = [
+      (await first.store.getState().create())!,
+      (await first.store.getState().create())!,
+    ];
+    await first.store.getState().create();
+
+    const asked = jest.spyOn(api.conversation, 'get');
+    const { store, arrive } = startStores({ onboardingFinished: true });
+    // The bulk load begins as the newest conversation becomes the current
+    // one; the person leaves in that same moment.
+    const left = new Promise<void>((resolve) => {
+      const unsubscribe = store.subscribe((state, previous) => {
+        if (!state.currentId || previous.currentId) return;
+        unsubscribe();
+        store.getState().handleLogout();
+        resolve();
+      });
+    });
+    arrive(await signIn(person));
+    await left;
+    // Past the tasks the requests were to leave in.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const askedFor = asked.mock.calls.map(([id]) => id);
+    expect(askedFor.filter((id) => older.includes(id))).toEqual([]);
+  });
+});
+
 async function waitUntil(condition: () => boolean) {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
