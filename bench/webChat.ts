@@ -15,13 +15,14 @@
 //
 // BENCH_TRACE=file.json saves a Chromium performance trace of the streaming
 // reply in frames, to open in the browser's performance panel.
-// BENCH_PROFILE=file saves a CPU profile of each open in open, from the list
-// of conversations arriving on (file-1x10.cpuprofile, file-100x100.cpuprofile),
-// to open in the browser's performance panel.
-import { writeFileSync } from 'node:fs';
+// BENCH_CPU_PROFILE=folder saves the page's CPU profile of each open in open,
+// from the list of conversations arriving on (open-1x10.cpuprofile,
+// open-100x100.cpuprofile), to open in the browser's performance panel.
 // Needs the web export in dist/web (npx expo export --platform web --output-dir dist/web).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -365,7 +366,8 @@ async function streamFrames(stack: Stack) {
 // Main-thread time from the list of conversations arriving until the
 // history has been drawn and the page has been quiet for a while.
 async function openCost(stack: Stack, name: string) {
-  const profileTo = process.env.BENCH_PROFILE && `${process.env.BENCH_PROFILE}-${name}.cpuprofile`;
+  const folder = process.env.BENCH_CPU_PROFILE;
+  const profileTo = folder && path.join(folder, `open-${name}.cpuprofile`);
   let session: CDPSession | null = null;
   const taskSeconds = async () => {
     const { metrics } = await session!.send('Performance.getMetrics');
@@ -387,6 +389,7 @@ async function openCost(stack: Stack, name: string) {
   const busy = (await taskSeconds()) - atList;
   if (profileTo) {
     const { profile } = await session!.send('Profiler.stop');
+    mkdirSync(folder!, { recursive: true });
     writeFileSync(profileTo, JSON.stringify(profile));
   }
   const longTasks = await page.evaluate(() => {
