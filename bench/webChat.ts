@@ -103,20 +103,31 @@ async function seedHistory(stack: Stack, conversations: number, messages: number
   await Promise.all(Array.from({ length: Math.min(16, ids.length) }, worker));
 }
 
-// Runs in the page before the app: timestamps each reply chunk as it comes
-// off the wire, the frames that follow each change of the growing bubble,
-// and the long tasks.
+// Runs in the page before the app (and in the bare page): timestamps each
+// reply chunk as it comes off the wire, when the frame that paints each
+// change of the growing bubble has been drawn, and the long tasks.
+//
+// A change made inside a frame's callbacks is painted by that same frame; a
+// frame asked for from there is the following one. So a loop asked for
+// before anything else marks where each frame's callbacks begin, a box that
+// changes size on every frame marks where they end (its resize is reported
+// after them, once layout is done), and a message posted at the start runs
+// once that frame's rendering is done. A change is timed at the end of the
+// frame whose callbacks it falls in, or else of the next frame to start. The
+// old measure, the next frame asked for from the change, is kept beside it.
 function installProbes() {
   type Probe = {
     arrivals: number[];
-    toFrame: number[];
+    toPaint: number[];
+    toNextFrame: number[];
     longTasks: { start: number; duration: number }[];
     replyEnded: boolean;
     replyText: string;
   };
   const probe: Probe = {
     arrivals: [],
-    toFrame: [],
+    toPaint: [],
+    toNextFrame: [],
     longTasks: [],
     replyEnded: false,
     replyText: '',
@@ -126,6 +137,33 @@ function installProbes() {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+
+  type FrameEnd = (end: number) => void;
+  const unfinished: FrameEnd[][] = [];
+  let drawing: FrameEnd[] | null = null;
+  const afterRendering = new MessageChannel();
+  afterRendering.port1.onmessage = () => {
+    const end = performance.now();
+    const frame = unfinished.shift() ?? [];
+    for (const record of frame) record(end);
+  };
+  const tick = document.createElement('div');
+  tick.style.cssText =
+    'position: fixed; left: 0; top: 0; height: 1px; visibility: hidden; pointer-events: none; contain: strict';
+  new ResizeObserver(() => (drawing = null)).observe(tick);
+  const markFrame = () => {
+    requestAnimationFrame(markFrame);
+    if (!tick.isConnected) document.documentElement?.appendChild(tick);
+    tick.style.width = tick.style.width === '1px' ? '2px' : '1px';
+    drawing = [];
+    unfinished.push(drawing);
+    afterRendering.port2.postMessage(null);
+  };
+  requestAnimationFrame(markFrame);
+  const whenPainted = (record: FrameEnd) => {
+    if (drawing) drawing.push(record);
+    else requestAnimationFrame(() => drawing?.push(record));
+  };
 
   const original = window.fetch.bind(window);
   window.fetch = async (...args: Parameters<typeof fetch>) => {
@@ -158,35 +196,37 @@ function installProbes() {
   new MutationObserver(() => {
     const bubble = document.querySelector('[aria-busy="true"]');
     if (!bubble) return;
-    let newest = -1;
-    for (const match of (bubble.textContent ?? '').matchAll(/w(\d+)/g))
-      newest = Math.max(newest, Number(match[1]));
+    // Chunks arrive in order, so the newest one shown ends the text.
+    const newest = Number((bubble.textContent ?? '').match(/w(\d+)\D*$/)?.[1] ?? -1);
     if (newest <= shownUpTo) return;
     const fresh = probe.arrivals.slice(shownUpTo + 1, newest + 1);
     shownUpTo = newest;
-    requestAnimationFrame(() => {
-      const frame = performance.now();
-      for (const arrival of fresh) if (arrival !== undefined) probe.toFrame.push(frame - arrival);
-    });
+    const since = (into: number[]) => (frame: number) => {
+      for (const arrival of fresh) if (arrival !== undefined) into.push(frame - arrival);
+    };
+    whenPainted(since(probe.toPaint));
+    requestAnimationFrame(() => since(probe.toNextFrame)(performance.now()));
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-// The same chunks at the same pace appended to one element, measured alike.
+// The same chunks at the same pace appended to one element, outside any
+// frame, and measured by the same probe.
 function barePage([chunks, everyMs]: [number, number]) {
   const out = document.createElement('div');
+  out.setAttribute('aria-busy', 'true');
   out.style.cssText = 'font: 14px/20px sans-serif; width: 300px; padding: 16px';
   document.body.appendChild(out);
-  const probe = { toFrame: [] as number[], done: false };
-  (window as unknown as { probe: typeof probe }).probe = probe;
+  const { probe } = window as unknown as { probe: { arrivals: number[] } };
+  const done = { done: false };
+  (window as unknown as { bare: typeof done }).bare = done;
   let index = 0;
   const timer = setInterval(() => {
-    const arrival = performance.now();
+    probe.arrivals[index] = performance.now();
     out.textContent += `w${index} `;
-    requestAnimationFrame(() => probe.toFrame.push(performance.now() - arrival));
     index += 1;
     if (index === chunks) {
       clearInterval(timer);
-      probe.done = true;
+      done.done = true;
     }
   }, everyMs);
 }
@@ -336,14 +376,19 @@ async function streamFrames(stack: Stack) {
   await untilReplyEnds(page);
   if (process.env.BENCH_TRACE) await browser?.stopTracing();
   const app = await page.evaluate((from) => {
-    const { toFrame, longTasks } = (
+    const { toPaint, toNextFrame, longTasks } = (
       window as unknown as {
-        probe: { toFrame: number[]; longTasks: { start: number; duration: number }[] };
+        probe: {
+          toPaint: number[];
+          toNextFrame: number[];
+          longTasks: { start: number; duration: number }[];
+        };
       }
     ).probe;
     const during = longTasks.filter((task) => task.start >= from);
     return {
-      toFrame,
+      toPaint,
+      toNextFrame,
       longTasks: during.length,
       longest: Math.max(0, ...during.map((task) => task.duration)),
     };
@@ -353,12 +398,17 @@ async function streamFrames(stack: Stack) {
   const bare = await openPage(stack);
   await slowCpu(bare);
   await bare.setContent('<!doctype html><body></body>');
+  await bare.evaluate('window.__name = (f) => f;');
+  await bare.evaluate(installProbes);
   await bare.evaluate(barePage, [REPLY_CHUNKS, CHUNK_EVERY_MS] as [number, number]);
-  await bare.waitForFunction(() => (window as unknown as { probe: { done: boolean } }).probe.done);
+  await bare.waitForFunction(() => (window as unknown as { bare: { done: boolean } }).bare.done);
   await bare.waitForTimeout(100);
-  const reference = await bare.evaluate(
-    () => (window as unknown as { probe: { toFrame: number[] } }).probe.toFrame,
-  );
+  const reference = await bare.evaluate(() => {
+    const { toPaint, toNextFrame } = (
+      window as unknown as { probe: { toPaint: number[]; toNextFrame: number[] } }
+    ).probe;
+    return { toPaint, toNextFrame };
+  });
   await bare.context().close();
   return { app, reference };
 }
@@ -439,16 +489,23 @@ async function main() {
       console.log(
         `at ${CPU_SLOWDOWN}x CPU slowdown, ${REPLY_CHUNKS} chunks every ${CHUNK_EVERY_MS} ms`,
       );
+      const spread = (values: number[]) =>
+        `p50 ${ms(percentile(values, 0.5))}, p95 ${ms(percentile(values, 0.95))}`;
+      console.log('chunk to the end of the frame that paints it:');
+      console.log(`  bare page: ${spread(reference.toPaint)}`);
       console.log(
-        `bare page: chunk to next frame p50 ${ms(percentile(reference, 0.5))}, p95 ${ms(percentile(reference, 0.95))}`,
+        `  chat:      ${spread(app.toPaint)} (${app.toPaint.length} chunks seen);` +
+          ` ${app.longTasks} tasks over 50 ms, longest ${ms(app.longest)}`,
       );
       console.log(
-        `chat:      chunk to next frame p50 ${ms(percentile(app.toFrame, 0.5))}, p95 ${ms(percentile(app.toFrame, 0.95))}` +
-          ` (${app.toFrame.length} chunks seen); ${app.longTasks} tasks over 50 ms, longest ${ms(app.longest)}`,
+        `  ratio of p95, chat : bare: ${(percentile(app.toPaint, 0.95) / percentile(reference.toPaint, 0.95)).toFixed(2)}`,
       );
       console.log(
-        `ratio of p95, chat : bare: ${(percentile(app.toFrame, 0.95) / percentile(reference, 0.95)).toFixed(2)}`,
+        'old measure, chunk to the next frame asked for from the change' +
+          ' (a frame late for a change made inside a frame):',
       );
+      console.log(`  bare page: ${spread(reference.toNextFrame)}`);
+      console.log(`  chat:      ${spread(app.toNextFrame)}`);
     } else if (measure === 'open') {
       await seedHistory(stack, 1, 10);
       const small = await openCost(stack, '1x10');
