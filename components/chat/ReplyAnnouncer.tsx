@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import {
   useConversation,
@@ -36,8 +36,16 @@ export function ReplyAnnouncer() {
     if (finished) setAnnouncement(finished);
   }, [loading]);
 
+  // A browser would break a long reply into a line per word in so narrow a
+  // box, and laying that out holds the page up as the reply ends; on one line
+  // the whole text is still there to be read.
   return (
-    <Text aria-live="polite" style={styles.unseen} testID="reply-announcement">
+    <Text
+      aria-live="polite"
+      style={styles.unseen}
+      numberOfLines={Platform.OS === 'web' ? 1 : undefined}
+      testID="reply-announcement"
+    >
       {announcement}
     </Text>
   );
