@@ -71,7 +71,7 @@ function usePopOutScale(popOut: boolean) {
 
 // While a reply grows only its last paragraph changes: the finished ones
 // above it keep their text and are not drawn again.
-const Paragraph = memo(function Paragraph({
+export const Paragraph = memo(function Paragraph({
   text,
   variant,
 }: {

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { DEMO_ACCOUNT, openPage, sharedStack } from './harness';
+
+// Words of every length, so lines end at all sorts of places, in two
+// paragraphs; the escaped line break is how paragraphs travel in a message.
+const WORDS = Array.from(
+  { length: 700 },
+  (_, index) => `${'abcdefghijklmnopqrstuvwxyz'.slice(0, 1 + ((index * 7) % 13))}${index}`,
+);
+const PIECES = WORDS.map((word, index) => (index === 250 ? `${word}\\n` : `${word} `));
+const SHOWN = PIECES.join('')
+  .trim()
+  .split('\\n')
+  .map((paragraph) => paragraph.trim());
+
+// A stand-in for the upstream model that streams one long reply.
+function startUpstream(): Promise<Server> {
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', async () => {
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      const send = (content: string, finish: string | null = null) =>
+        response.write(
+          `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: finish }] })}\n\n`,
+        );
+      for (const piece of PIECES) {
+        send(piece);
+        await new Promise((resolve) => setTimeout(resolve, 4));
+      }
+      send('', 'stop');
+      response.end('data: [DONE]\n\n');
+    });
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+describe('a long reply in Chromium', () => {
+  const options = { env: {} as Record<string, string> };
+  let upstream: Server;
+  before(async () => {
+    upstream = await startUpstream();
+    options.env.VELMORA_COACH_URL = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/v1`;
+  });
+  after(() => upstream.close());
+  const stack = sharedStack(options);
+
+  it('grows with its words and lines exactly as the whole paragraph would break', async () => {
+    const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+    await page.goto(`${stack.appUrl}/dashboard/chat`);
+    await page.getByLabel('Message').waitFor({ timeout: 20000 });
+    await page.getByLabel('Message').fill('Tell me all of it');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    const streaming = page.locator('[aria-busy="true"]');
+    await streaming.waitFor({ timeout: 10000 });
+
+    let mostBlocks = 0;
+    while ((await streaming.count()) > 0) {
+      const seen = await streaming
+        .first()
+        .evaluate((bubble) => {
+          const growing = bubble.querySelector<HTMLElement>('[data-testid="growing-paragraph"]');
+          if (!growing) return null;
+          const paragraphs = [...growing.parentElement!.children].map((child) => child.textContent);
+          // The same text as one block of the same width and type.
+          const line = getComputedStyle(growing.lastElementChild!.firstElementChild!);
+          const whole = document.createElement('div');
+          for (const name of [
+            'font',
+            'letter-spacing',
+            'white-space',
+            'overflow-wrap',
+            'word-break',
+          ])
+            whole.style.setProperty(name, line.getPropertyValue(name));
+          whole.style.width = `${growing.getBoundingClientRect().width}px`;
+          whole.textContent = growing.textContent;
+          growing.parentElement!.appendChild(whole);
+          const wholeHeight = whole.getBoundingClientRect().height;
+          whole.remove();
+          return {
+            paragraphs,
+            blocks: growing.children.length,
+            height: growing.getBoundingClientRect().height,
+            wholeHeight,
+          };
+        })
+        .catch(() => null);
+      if (!seen) continue;
+      const last = seen.paragraphs.length - 1;
+      seen.paragraphs.forEach((paragraph, index) =>
+        index < last
+          ? assert.equal(paragraph, SHOWN[index])
+          : assert.ok(SHOWN[index].startsWith(paragraph ?? '-'), `paragraph ${index} as sent`),
+      );
+      assert.equal(seen.height, seen.wholeHeight, 'height of the growing paragraph');
+      mostBlocks = Math.max(mostBlocks, seen.blocks);
+      await page.waitForTimeout(30);
+    }
+    assert.ok(mostBlocks > 2, `settled lines were drawn apart: ${mostBlocks} blocks`);
+
+    await page.getByRole('button', { name: `Coach: ${SHOWN.join(' ')}`, exact: true }).waitFor();
+  });
+});
