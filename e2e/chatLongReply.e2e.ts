@@ -58,6 +58,7 @@ describe('a long reply in Chromium', () => {
     await streaming.waitFor({ timeout: 10000 });
 
     let mostBlocks = 0;
+    const lefts = new Set<number>();
     while ((await streaming.count()) > 0) {
       const seen = await streaming
         .first()
@@ -82,6 +83,7 @@ describe('a long reply in Chromium', () => {
           const wholeHeight = whole.getBoundingClientRect().height;
           whole.remove();
           return {
+            left: bubble.getBoundingClientRect().left,
             paragraphs,
             blocks: growing.children.length,
             height: growing.getBoundingClientRect().height,
@@ -98,10 +100,17 @@ describe('a long reply in Chromium', () => {
       );
       assert.equal(seen.height, seen.wholeHeight, 'height of the growing paragraph');
       mostBlocks = Math.max(mostBlocks, seen.blocks);
+      lefts.add(Math.round(seen.left));
       await page.waitForTimeout(30);
     }
     assert.ok(mostBlocks > 2, `settled lines were drawn apart: ${mostBlocks} blocks`);
 
-    await page.getByRole('button', { name: `Coach: ${SHOWN.join(' ')}`, exact: true }).waitFor();
+    const whole = page.getByRole('button', { name: `Coach: ${SHOWN.join(' ')}`, exact: true });
+    await whole.waitFor();
+    // Growing, the reply stood where it stands once whole, its picture beside it.
+    const stands = await whole.evaluate((bubble) =>
+      Math.round(bubble.getBoundingClientRect().left),
+    );
+    assert.deepEqual([...lefts], [stands], 'left edge of the growing reply');
   });
 });

@@ -82,7 +82,6 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
       aria-label="Conversation"
       ListHeaderComponent={oldestEndSpace ? <View style={{ height: oldestEndSpace }} /> : null}
       ListFooterComponent={hasRows ? <FollowedReply listRef={listRef} /> : null}
-      ListFooterComponentStyle={styles.footer}
     />
   );
 }
@@ -107,8 +106,10 @@ function FollowedReply({ listRef }: { listRef: RefObject<LegendListRef | null> }
     observer.observe(box);
     return () => observer.disconnect();
   }, [listRef]);
+  // The list draws its footer as a plain element, which would drop the
+  // side space of a native style, so the reply's box holds it.
   return (
-    <View ref={boxRef}>
+    <View ref={boxRef} style={styles.footer}>
       <StreamingReply />
     </View>
   );
