@@ -9,7 +9,8 @@ import { noteTurn } from '../db/followUps.js';
 import type { Db } from '../db/index.js';
 import { planIn } from '../followUps/plan.js';
 import { HttpError } from '../http/errors.js';
-import type { Conversation, User } from '../db/schema.js';
+import type { Conversation } from '../db/schema.js';
+import type { Account } from '../db/users.js';
 import { PieceGuard, toStoredForm } from './replyText.js';
 
 export const APOLOGY =
@@ -59,7 +60,7 @@ async function questionToAnswerAgain(db: Db, conversationId: string, messageId: 
 // even when the reply never completes.
 export async function startExchange(
   deps: ExchangeDeps,
-  user: User,
+  { user, profile }: Account,
   conversation: Conversation,
   message: string,
   { onboardingRoute, answerAgain }: ExchangeOptions,
@@ -73,6 +74,7 @@ export async function startExchange(
   const context = await coachContext(
     deps.db,
     userId,
+    profile,
     conversation.id,
     onboarding ? 'onboard' : 'chat',
   );

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { CoachContext, CoachMode, Learned } from '../coach/types.js';
 import { MEMORY_TYPES, RELATIONSHIP_STANDINGS, RELATIONSHIP_STATUSES } from '../coach/types.js';
 import type { Db } from './index.js';
-import { findProfile, profileRecord } from './users.js';
+import type { Profile } from './schema.js';
+import { profileRecord } from './users.js';
 
 // Bounds on what one reply is given to read; the coach trims further.
 const HISTORY_LIMIT = 100;
@@ -11,13 +12,15 @@ const KNOWN_LIMIT = 200;
 // Onboarding ends once the person has answered the coach this many times.
 export const ONBOARDING_ANSWERS = 2;
 
+// The profile is the one the request's sign-in check has just read.
 export async function coachContext(
   db: Db,
   userId: string,
+  storedProfile: Profile | undefined,
   conversationId: string,
   mode: CoachMode,
 ): Promise<CoachContext> {
-  const profile = profileRecord(await findProfile(db, userId));
+  const profile = profileRecord(storedProfile);
   const memories = await db
     .selectFrom('memories')
     .select(['memory', 'memory_type'])

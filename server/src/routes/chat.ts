@@ -58,7 +58,7 @@ export async function chatRoutes(app: FastifyInstance, services: Services) {
       const conversation = await ownConversation(db, request, body.conversation_id);
       const exchange = await startExchange(
         { db, coach, learn, assess, readTurn, log: request.log, clock },
-        request.user,
+        request,
         conversation,
         body.message,
         { onboardingRoute, answerAgain: body.retry_message_id },

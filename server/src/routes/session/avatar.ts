@@ -122,7 +122,7 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
         log: request.log,
         clock: services.clock,
       },
-      request.user,
+      request,
       conversation,
       body.message,
       {
