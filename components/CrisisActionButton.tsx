@@ -2,9 +2,8 @@ import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import type { CrisisAction } from '../constants/crisisLines';
 import { Fonts } from '../constants/fonts';
+import { BASE_BACKGROUND } from '../constants/Palette';
 import { showToast } from '../utils/toast';
-
-const GREEN = '#1E3E2F';
 
 // A phone with no dialer or no texting app (a tablet, a browser) says so
 // rather than leaving the tap unanswered.
@@ -35,7 +34,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: 22,
-    backgroundColor: GREEN,
+    backgroundColor: BASE_BACKGROUND,
   },
   pressed: { opacity: 0.8 },
   actionText: { fontFamily: Fonts.bold, fontSize: 13, color: '#FFFFFF' },

@@ -2,9 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CRISIS_LINES } from '../constants/crisisLines';
 import { Fonts } from '../constants/fonts';
+import { BASE_BACKGROUND } from '../constants/Palette';
 import { CrisisActionButton } from './CrisisActionButton';
-
-const GREEN = '#1E3E2F';
 
 // The lines the coach points to in a crisis, each a tap away from the
 // dialer or the texting app.
@@ -39,7 +38,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 8px 24px rgba(30, 62, 47, 0.18)',
   },
-  heading: { fontFamily: Fonts.bold, fontSize: 18, color: GREEN },
+  heading: { fontFamily: Fonts.bold, fontSize: 18, color: BASE_BACKGROUND },
   line: { gap: 4 },
   name: { fontFamily: Fonts.bold, fontSize: 14, color: '#1B1B1B' },
   about: { fontFamily: Fonts.regular, fontSize: 12, color: '#4A4F4C' },
