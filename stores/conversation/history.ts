@@ -65,24 +65,24 @@ export function createHistory(
     return { conversationId, body, replacesListed: result.status !== 404 && Boolean(body.id) };
   };
 
+  // One copy of the messages map for all the answers, not one per answer.
   const takeIn = (answers: FetchAnswer[]) =>
-    set((state) => ({
-      conversations: answers.reduce(
-        (list, { body, replacesListed }) => (replacesListed ? replaceListed(list, body) : list),
-        state.conversations,
-      ),
-      conversationMessages: answers.reduce(
-        (messages, { conversationId, body }) => ({
-          ...messages,
-          [conversationId]: mergeFetchedMessages(
-            messages[conversationId],
-            body.conversations ?? [],
-          ),
-        }),
-        state.conversationMessages,
-      ),
-      loading: false,
-    }));
+    set((state) => {
+      const conversationMessages = { ...state.conversationMessages };
+      for (const { conversationId, body } of answers)
+        conversationMessages[conversationId] = mergeFetchedMessages(
+          conversationMessages[conversationId],
+          body.conversations ?? [],
+        );
+      return {
+        conversations: answers.reduce(
+          (list, { body, replacesListed }) => (replacesListed ? replaceListed(list, body) : list),
+          state.conversations,
+        ),
+        conversationMessages,
+        loading: false,
+      };
+    });
 
   const fetchConversation = async (conversationId: string) => {
     const answer = await request(conversationId);
