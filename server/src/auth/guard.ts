@@ -16,6 +16,8 @@ declare module 'fastify' {
   }
 }
 
+const BEARER = 'bearer';
+
 // Read on every signed-in request: a slice rather than splitting the header
 // into an array. Anything but one scheme, one space and a token is no token.
 export function bearerToken(request: FastifyRequest): string {
@@ -25,7 +27,6 @@ export function bearerToken(request: FastifyRequest): string {
   const token = header.slice(space + 1);
   return token.includes(' ') ? '' : token;
 }
-const BEARER = 'bearer';
 
 const notSignedIn = () => new HttpError(401, 'Not signed in or the session has expired');
 
