@@ -13,9 +13,25 @@ function leaveEarly() {
   process.once('beforeExit', () => process.exit());
 }
 
+// Node's clearImmediate trusts what it is handed: given an id that jest's
+// fake timers made (React Native's status bar keeps its last one across
+// tests), it still lowers its count of waiting immediates. From then on a
+// lone immediate waits for some other event before it runs, so the testing
+// library's flushes stall until the test times out. Only real immediates
+// are passed on.
+const Immediate = (() => {
+  const probe = setImmediate(() => {});
+  clearImmediate(probe);
+  return probe.constructor;
+})();
+function clearRealImmediate(immediate) {
+  if (immediate instanceof Immediate) clearImmediate(immediate);
+}
+
 module.exports = class extends Base {
   constructor(config, context) {
     super(config, context);
+    this.global.clearImmediate = clearRealImmediate;
     this.global.__hostFetch = fetch;
     this.global.__hostTextDecoder = TextDecoder;
     this.global.__hostTextEncoder = TextEncoder;

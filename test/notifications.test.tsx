@@ -47,11 +47,6 @@ async function logInThroughScreens(account: Account) {
   await waitFor(() => expect(screen).toHavePathname('/dashboard'), SLOW);
 }
 
-// Now and then, on a busy machine, one of these never finishes rendering and
-// holds its worker until the timeout; not yet found why. One more try keeps
-// that from failing the run, and jest still prints the first failure.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
-
 describe('the push registration', () => {
   it('reaches the backend once per person and token, with the time zone', async () => {
     const storeToken = jest.spyOn(api.notifications, 'storeToken');
