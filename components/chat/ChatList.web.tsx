@@ -1,10 +1,19 @@
 import type { LegendListRef } from '@legendapp/list/react-native';
-import { useEffect, useImperativeHandle, useMemo, useRef, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChatDateHeader } from './ChatDateHeader';
 import { FOLLOW_NEWEST_WITHIN, type ChatListProps } from './chatListTypes';
 import { LegendList } from './lazyLegendList';
+import { FIRST_WINDOW_ROWS, newestWindow, WIDEN_BY_ROWS } from './newestWindow';
 import { buildChatRows, type ChatRow } from './chatRows';
 import { StreamingReply } from './StreamingReply';
 import { useChatSource } from './useChatSource';
@@ -19,6 +28,10 @@ const ROW_SIDE = 24;
 // The list follows the newest end by itself when rows come and go or are
 // measured anew; the growing reply below them is followed here instead.
 const FOLLOW_NEWEST = { on: { dataChange: true, itemLayout: true, layout: true } };
+// Older rows join the window while the reader still has this many screens
+// of rows above them, and the row being read stays where it is drawn.
+const WIDEN_WITHIN_SCREENS = 2;
+const KEEP_PLACE = { data: true };
 
 // In the browser the list has no platform position keeping, and an upside
 // down list loses the reader's place while a reply grows below it. So the
@@ -33,6 +46,7 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
   // a row that grows has the list measure and place its rows again on every
   // frame.
   const rows = useMemo(() => buildChatRows(source), [source]);
+  const { shown, widen, hasOlder } = useNewestWindow(rows);
   const listRef = useRef<LegendListRef>(null);
   const { width, height } = useWindowDimensions();
   const hasRows = rows.length > 0;
@@ -62,7 +76,7 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
     <LegendList
       ref={listRef}
       style={styles.list}
-      data={rows}
+      data={shown}
       keyExtractor={(row) => row.key}
       getItemType={(row) => row.kind}
       renderItem={renderItem}
@@ -76,14 +90,35 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
       initialScrollAtEnd
       maintainScrollAtEnd={FOLLOW_NEWEST}
       maintainScrollAtEndThreshold={FOLLOW_NEWEST_WITHIN / height}
+      maintainVisibleContentPosition={KEEP_PLACE}
+      onStartReached={hasOlder ? widen : null}
+      onStartReachedThreshold={WIDEN_WITHIN_SCREENS}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
       // The browser list draws plain elements, which take the label as is.
       aria-label="Conversation"
-      ListHeaderComponent={oldestEndSpace ? <View style={{ height: oldestEndSpace }} /> : null}
+      // The room beyond the oldest message stands above it only, not above
+      // the oldest row the window has reached.
+      ListHeaderComponent={
+        oldestEndSpace && !hasOlder ? <View style={{ height: oldestEndSpace }} /> : null
+      }
       ListFooterComponent={hasRows ? <FollowedReply listRef={listRef} /> : null}
     />
   );
+}
+
+// The window is kept from one render to the next, so the rows it showed
+// can be handed back when a change of history leaves them as they were.
+function useNewestWindow(rows: ChatRow[]) {
+  const [size, setSize] = useState(FIRST_WINDOW_ROWS);
+  const [cut, setCut] = useState(() => ({ rows, size, shown: newestWindow(rows, size, []) }));
+  let current = cut;
+  if (cut.rows !== rows || cut.size !== size) {
+    current = { rows, size, shown: newestWindow(rows, size, cut.shown) };
+    setCut(current);
+  }
+  const widen = useCallback(() => setSize((before) => before + WIDEN_BY_ROWS), []);
+  return { shown: current.shown, widen, hasOlder: current.shown.length < rows.length };
 }
 
 // The growing reply keeps its end in view while the reader was at the
