@@ -57,9 +57,15 @@ const OPTIONS_ACTION = [{ name: 'longpress', label: 'Message options' }];
 const POP_OUT_SCALE = 1.1;
 const POP_OUT_MS = 160;
 
+// A bubble that has never popped out is already at its size: timing it to
+// the size it has would redraw it on every frame for nothing, for each row
+// a list lays out as the chat opens.
 function usePopOutScale(popOut: boolean) {
   const [scale] = useState(() => new Animated.Value(1));
+  const hasPoppedOut = useRef(false);
   useEffect(() => {
+    if (!popOut && !hasPoppedOut.current) return;
+    hasPoppedOut.current = true;
     Animated.timing(scale, {
       toValue: popOut ? POP_OUT_SCALE : 1,
       duration: POP_OUT_MS,
