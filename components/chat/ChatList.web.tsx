@@ -13,7 +13,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ChatDateHeader } from './ChatDateHeader';
 import { FOLLOW_NEWEST_WITHIN, type ChatListProps } from './chatListTypes';
 import { LegendList } from './lazyLegendList';
-import { FIRST_WINDOW_ROWS, newestWindow, WIDEN_BY_ROWS } from './newestWindow';
+import { FIRST_WINDOW_ROWS, newestWindow, widerWindow } from './newestWindow';
 import { buildChatRows, type ChatRow } from './chatRows';
 import { StreamingReply } from './StreamingReply';
 import { useChatSource } from './useChatSource';
@@ -117,7 +117,7 @@ function useNewestWindow(rows: ChatRow[]) {
     current = { rows, size, shown: newestWindow(rows, size, cut.shown) };
     setCut(current);
   }
-  const widen = useCallback(() => setSize((before) => before + WIDEN_BY_ROWS), []);
+  const widen = useCallback(() => setSize(widerWindow), []);
   return { shown: current.shown, widen, hasOlder: current.shown.length < rows.length };
 }
 

@@ -3,8 +3,15 @@
 // holds up opening the chat, while the reader sees only its newest end.
 // Counted from the newest end, so history loaded before it or messages
 // arriving after it leave the rows on screen where they were.
-export const FIRST_WINDOW_ROWS = 200;
-export const WIDEN_BY_ROWS = 200;
+
+// Rows stand at least 64 px tall, so the first window is some ten screens:
+// opening and a good scroll up need no more.
+export const FIRST_WINDOW_ROWS = 100;
+
+// Each widening costs the list about as much as the rows it then holds, so
+// the window doubles: reaching the oldest of n rows costs about 2n, not n²
+// over a fixed step.
+export const widerWindow = (size: number) => size * 2;
 
 // The newest `size` rows. The rows shown before are handed back when they
 // are the same ones, so a fetch that only adds history beyond the window

@@ -1,0 +1,32 @@
+import { newestWindow } from './newestWindow';
+
+const rows = (...names: string[]) => names.map((name) => ({ name }));
+const names = (shown: readonly { name: string }[]) => shown.map((row) => row.name);
+
+describe('the newest rows the browser list is given', () => {
+  const [a, b, c, d, e] = rows('a', 'b', 'c', 'd', 'e');
+
+  it.each([
+    ['a history within the window is given whole', [a, b], 3, ['a', 'b']],
+    ['a longer one keeps its newest rows, oldest first', [a, b, c, d, e], 3, ['c', 'd', 'e']],
+    ['a window of one is the newest row', [a, b, c], 1, ['c']],
+  ])('%s', (_name, history, size, shown) => {
+    expect(names(newestWindow(history, size, []))).toEqual(shown);
+  });
+
+  it('hands back the rows shown when older history arrives beyond the window', () => {
+    const shown = newestWindow([c, d, e], 3, []);
+    expect(newestWindow([a, b, c, d, e], 3, shown)).toBe(shown);
+  });
+
+  it.each([
+    ['a message arrives at the newest end', [a, b, c, d, e], ['c', 'd', 'e']],
+    ['a message in the window changes', [a, b, { name: 'c' }, d], ['b', 'c', 'd']],
+    ['a message in the window goes', [a, b, d], ['a', 'b', 'd']],
+  ])('gives new rows when %s', (_name, history, shown) => {
+    const before = newestWindow([a, b, c, d], 3, []);
+    const after = newestWindow(history, 3, before);
+    expect(after).not.toBe(before);
+    expect(names(after)).toEqual(shown);
+  });
+});
