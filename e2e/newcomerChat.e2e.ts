@@ -151,12 +151,23 @@ describe('a brand-new person in the chat, in Chromium', () => {
     for (const [index, row] of rows.entries()) {
       const label = (await row.getAttribute('aria-label'))!;
       const before = await centreOf(row);
+      const rowWidth = (await row.boundingBox())!.width;
       await longPress(page, row);
       await page.getByRole('menu', { name: 'Message options' }).waitFor({ timeout: 5000 });
       const lifted = await centreOf(page.getByRole('button', { name: label, exact: true }).last());
       assert.ok(
         Math.abs(lifted.y - before.y) < 3 && Math.abs(lifted.x - before.x) < 3,
         `row ${index}: at ${JSON.stringify(before)}, its copy at ${JSON.stringify(lifted)}`,
+      );
+      // It stands out by growing a little as it is lifted.
+      await page.waitForFunction(
+        ([wanted, width]) =>
+          [...document.querySelectorAll(`[aria-label="${CSS.escape(String(wanted))}"]`)]
+            .at(-1)!
+            .getBoundingClientRect().width >
+          Number(width) * 1.05,
+        [label, rowWidth],
+        { timeout: 5000 },
       );
       if (index === 1) await page.screenshot({ path: 'docs/screens/message-menu-lifted.png' });
       await page.getByRole('button', { name: 'Close message options' }).click({
