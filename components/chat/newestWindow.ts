@@ -4,7 +4,7 @@
 // Counted from the newest end, so history loaded before it or messages
 // arriving after it leave the rows on screen where they were.
 
-// Rows stand at least 64 px tall, so the first window is some ten screens:
+// A short message stands about 44 px tall, so the first window is six screens or more:
 // opening and a good scroll up need no more.
 export const FIRST_WINDOW_ROWS = 100;
 
