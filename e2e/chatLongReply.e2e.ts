@@ -63,9 +63,9 @@ describe('a long reply in Chromium', () => {
       const seen = await streaming
         .first()
         .evaluate((bubble) => {
-          // The bubble found can be replaced before it is read: sent before
-          // the history has arrived, the reply is drawn anew as the list
-          // takes the history in. One no longer on the page has no place.
+          // The bubble found can be replaced before it is read: the shown
+          // reply is emptied when the whole history has arrived, until its
+          // next words, and drawn anew. One no longer on the page has no place.
           if (!bubble.isConnected) return null;
           const growing = bubble.querySelector<HTMLElement>('[data-testid="growing-paragraph"]');
           if (!growing) return null;
