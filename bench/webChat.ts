@@ -20,46 +20,27 @@
 // open-100x100.cpuprofile), to open in the browser's performance panel.
 // Needs the web export in dist/web (npx expo export --platform web --output-dir dist/web).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
 import { closeBrowser, DEMO_ACCOUNT, openPage, startStack, type Stack } from '../e2e/harness';
+import { coachUrlOf, startUpstreamCoach } from '../e2e/upstreamCoach';
 
 const REPLY_CHUNKS = 2000;
 const CHUNK_EVERY_MS = 5;
 const STREAM_CUE = 'Tell me everything at length';
 const CPU_SLOWDOWN = 4;
 
-// An OpenAI-compatible upstream: the cue gets the long reply, anything else
-// a one-chunk answer, so histories fill quickly.
-function startUpstream(): Promise<Server> {
-  const server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (part) => (body += part));
-    request.on('end', async () => {
-      const long = body.includes(STREAM_CUE);
-      response.writeHead(200, { 'content-type': 'text/event-stream' });
-      const send = (content: string, finish: string | null = null) =>
-        response.write(
-          `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: finish }] })}\n\n`,
-        );
-      if (long) {
-        for (let index = 0; index < REPLY_CHUNKS; index += 1) {
-          send(`w${index} `);
-          await new Promise((resolve) => setTimeout(resolve, CHUNK_EVERY_MS));
-        }
-      } else {
-        send('Noted.');
+// The cue gets the long reply, anything else a one-chunk answer, so
+// histories fill quickly.
+const replyFor = (body: string) =>
+  body.includes(STREAM_CUE)
+    ? {
+        pieces: Array.from({ length: REPLY_CHUNKS }, (_, index) => `w${index} `),
+        everyMs: CHUNK_EVERY_MS,
       }
-      send('', 'stop');
-      response.end('data: [DONE]\n\n');
-    });
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
+    : { pieces: ['Noted.'] };
 
 async function api(stack: Stack, token: string, method: string, path: string, body?: unknown) {
   const response = await fetch(`${stack.backend.url}${path}`, {
@@ -459,10 +440,10 @@ async function openCost(stack: Stack, name: string) {
 
 async function main() {
   const measure = process.argv[2];
-  const upstream = await startUpstream();
+  const upstream = await startUpstreamCoach(replyFor);
   const stack = await startStack({
     env: {
-      VELMORA_COACH_URL: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/v1`,
+      VELMORA_COACH_URL: coachUrlOf(upstream),
       VELMORA_RATE_LIMIT: '1000000',
     },
   });

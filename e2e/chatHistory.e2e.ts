@@ -1,36 +1,16 @@
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, registerPerson, sharedStack, type Stack } from './harness';
+import { openPage, registerPerson, type Stack } from './harness';
+import { sharedStackWithCoach } from './upstreamCoach';
 
 // Two conversations of many short turns: more rows than the browser list is
 // first given, so reaching the oldest has it take in older rows twice.
 const CONVERSATIONS = 2;
 const QUESTIONS_EACH = 60;
 const STEP_PX = 300;
-
-// A stand-in for the upstream model with a one-word answer, so the history
-// fills quickly and every row is short.
-function startUpstream(): Promise<Server> {
-  const server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      response.writeHead(200, { 'content-type': 'text/event-stream' });
-      const send = (content: string, finish: string | null) =>
-        response.write(
-          `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: finish }] })}\n\n`,
-        );
-      send('Noted.', null);
-      send('', 'stop');
-      response.end('data: [DONE]\n\n');
-    });
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 // Questions are numbered from the oldest, across the conversations.
 async function seedHistory(stack: Stack, person: { email: string; password: string }) {
@@ -122,14 +102,8 @@ function topOf(page: Page, label: string): Promise<number | null> {
 }
 
 describe('a long history in Chromium', () => {
-  const options = { env: {} as Record<string, string> };
-  let upstream: Server;
-  before(async () => {
-    upstream = await startUpstream();
-    options.env.VELMORA_COACH_URL = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/v1`;
-  });
-  after(() => upstream.close());
-  const stack = sharedStack(options);
+  // A one-word answer, so the history fills quickly and every row is short.
+  const stack = sharedStackWithCoach(() => ({ pieces: ['Noted.'] }));
 
   it('scrolls up to the oldest message, the message being read holding its place as older rows join', async () => {
     const person = await registerPerson(stack);

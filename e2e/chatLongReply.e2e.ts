@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { DEMO_ACCOUNT, openPage, sharedStack } from './harness';
+import { DEMO_ACCOUNT, openPage } from './harness';
+import { sharedStackWithCoach } from './upstreamCoach';
 
 // Words of every length, so lines end at all sorts of places, in two
 // paragraphs; the escaped line break is how paragraphs travel in a message.
@@ -17,36 +16,9 @@ const SHOWN = PIECES.join('')
   .split('\\n')
   .map((paragraph) => paragraph.trim());
 
-// A stand-in for the upstream model that streams one long reply.
-function startUpstream(): Promise<Server> {
-  const server = createServer((request, response) => {
-    request.resume();
-    request.on('end', async () => {
-      response.writeHead(200, { 'content-type': 'text/event-stream' });
-      const send = (content: string, finish: string | null = null) =>
-        response.write(
-          `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: finish }] })}\n\n`,
-        );
-      for (const piece of PIECES) {
-        send(piece);
-        await new Promise((resolve) => setTimeout(resolve, 4));
-      }
-      send('', 'stop');
-      response.end('data: [DONE]\n\n');
-    });
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 describe('a long reply in Chromium', () => {
-  const options = { env: {} as Record<string, string> };
-  let upstream: Server;
-  before(async () => {
-    upstream = await startUpstream();
-    options.env.VELMORA_COACH_URL = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}/v1`;
-  });
-  after(() => upstream.close());
-  const stack = sharedStack(options);
+  // One long reply, a piece every 4 ms.
+  const stack = sharedStackWithCoach(() => ({ pieces: PIECES, everyMs: 4 }));
 
   it('grows with its words and lines exactly as the whole paragraph would break', async () => {
     const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
