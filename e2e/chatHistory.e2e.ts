@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, registerPerson, type Stack } from './harness';
+import { accessTokenFor, openPage, registerPerson, type Stack } from './harness';
 import { sharedStackWithCoach } from './upstreamCoach';
 
 // Two conversations of many short turns: more rows than the browser list is
@@ -14,14 +14,9 @@ const STEP_PX = 300;
 
 // Questions are numbered from the oldest, across the conversations.
 async function seedHistory(stack: Stack, person: { email: string; password: string }) {
-  const signIn = await fetch(`${stack.backend.url}/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(person),
-  });
   const headers = {
     'content-type': 'application/json',
-    authorization: `Bearer ${(await signIn.json()).access_token}`,
+    authorization: `Bearer ${await accessTokenFor(stack, person)}`,
   };
   const post = async (path: string, body: unknown) => {
     const response = await fetch(`${stack.backend.url}${path}`, {

@@ -83,7 +83,7 @@ export async function startStack(options: BackendOptions = {}): Promise<Stack> {
 
 export const DEMO_ACCOUNT = { email: 'demo@velmora.app', password: 'Velmora123' };
 
-async function accessTokenFor(stack: Stack, account: typeof DEMO_ACCOUNT): Promise<string> {
+export async function accessTokenFor(stack: Stack, account: typeof DEMO_ACCOUNT): Promise<string> {
   const response = await fetch(`${stack.backend.url}/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
