@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_ACCOUNT, openPage, type Stack, urlPath, sharedStack } from './harness';
+import { timedDrag } from './timedDrag';
 
 const QUESTION = 'How do I tell Jordan I feel unheard?';
 const TRAILER = /message_ids/;
@@ -87,13 +88,7 @@ describe('the chat in Chromium', () => {
     await page.goto(`${stack.appUrl}/dashboard/chat`);
     await page.getByText(/afternoon walk/).waitFor({ timeout: 20000 });
     const drag = async (stepMs: number) => {
-      await page.mouse.move(100, 60);
-      await page.mouse.down();
-      for (let step = 1; step <= 6; step++) {
-        await page.mouse.move(100, 60 + step * 30);
-        await page.waitForTimeout(stepMs);
-      }
-      await page.mouse.up();
+      await timedDrag(page, { from: { x: 100, y: 60 }, by: { x: 0, y: 180 }, steps: 6, stepMs });
       await page.waitForTimeout(800);
     };
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_ACCOUNT, openPage, sharedStack, type Stack } from './harness';
+import { fingerOf } from './timedDrag';
 
 const HIKES = 'Loves long weekend hikes and cooking for friends';
 const HEALTH = 'Sleeps badly during stressful weeks at work';
@@ -25,23 +26,6 @@ async function openMemories(stack: Stack): Promise<Page> {
   await page.goto(`${stack.appUrl}/dashboard/memories`);
   await page.getByLabel(HIKES, { exact: true }).waitFor();
   return page;
-}
-
-// A finger on the screen, through the browser's own touch input, so the
-// browser decides about scrolling as it would on a phone.
-async function fingerOf(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  return async (from: { x: number; y: number }, by: { x: number; y: number }, steps: number) => {
-    const at = (step: number) => ({
-      x: from.x + (by.x * step) / steps,
-      y: from.y + (by.y * step) / steps,
-    });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-    for (let step = 1; step <= steps; step += 1)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(step)] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
 }
 
 async function middleOf(face: Locator) {
@@ -72,7 +56,7 @@ describe('memory rows, in Chromium', () => {
     const page = await openMemories(stack);
     const face = page.getByLabel(HIKES, { exact: true });
     const swipe = await fingerOf(page);
-    await swipe(await middleOf(face), { x: -70, y: 2 }, 3);
+    await swipe({ from: await middleOf(face), by: { x: -70, y: 2 }, steps: 3, stepMs: 16 });
     await untilOffset(face, -100);
 
     await page.getByRole('button', { name: `Edit memory: ${HIKES}` }).click();
@@ -102,7 +86,7 @@ describe('memory rows, in Chromium', () => {
     const list = page.getByTestId('memory-list');
     const face = page.getByLabel(HEALTH, { exact: true });
     const swipe = await fingerOf(page);
-    await swipe(await middleOf(face), { x: 6, y: -220 }, 10);
+    await swipe({ from: await middleOf(face), by: { x: 6, y: -220 }, steps: 10, stepMs: 16 });
     await page.waitForTimeout(500);
     assert.ok((await list.evaluate((element) => element.scrollTop)) > 50);
     assert.equal(await offsetOf(face), 0);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { DEMO_ACCOUNT, openPage, urlPath, sharedStack } from './harness';
+import { timedDrag } from './timedDrag';
 
 describe('app shell in Chromium', () => {
   const stack = sharedStack();
@@ -45,11 +46,12 @@ describe('the first screen in Chromium', () => {
     await page.waitForLoadState('networkidle');
     const box = (await first.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 5; step += 1)
-      await page.mouse.move(box.x + box.width - 20 - step * 50, y);
-    await page.mouse.up();
+    await timedDrag(page, {
+      from: { x: box.x + box.width - 20, y },
+      by: { x: -250, y: 0 },
+      steps: 5,
+      stepMs: 16,
+    });
     await page.getByText(/^Completely confidential and judgement-free/).waitFor({ timeout: 3000 });
   });
 });
