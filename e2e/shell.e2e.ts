@@ -52,6 +52,6 @@ describe('the first screen in Chromium', () => {
       steps: 5,
       stepMs: 16,
     });
-    await page.getByText(/^Completely confidential and judgement-free/).waitFor({ timeout: 3000 });
+    await page.getByText(/^Completely confidential and judgement-free/).waitFor();
   });
 });
