@@ -43,6 +43,23 @@ describe('signing in, in Chromium', () => {
     assert.ok(!page.url().includes(DEMO_ACCOUNT.password));
   });
 
+  // The e-mail field takes the focus a moment after the screen opens: a person
+  // already typing in the password by then keeps typing there.
+  it('puts the focus in the e-mail field, but never away from the password being typed', async () => {
+    const idle = await openLogin(stack);
+    await idle.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
+    assert.equal(
+      await field(idle, 'Email').evaluate((input) => input === document.activeElement),
+      true,
+    );
+
+    const quick = await openLogin(stack);
+    await field(quick, 'Password').click();
+    await quick.keyboard.type(DEMO_ACCOUNT.password, { delay: 150 });
+    assert.equal(await field(quick, 'Email').inputValue(), '');
+    assert.equal(await field(quick, 'Password').inputValue(), DEMO_ACCOUNT.password);
+  });
+
   it('shows the message for a wrong password and keeps what was typed', async () => {
     const page = await openLogin(stack);
     await logIn(page, { email: DEMO_ACCOUNT.email, password: 'Wrong-password1' });

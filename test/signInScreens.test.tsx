@@ -1,4 +1,5 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { TextInput } from 'react-native';
 
 import { setApiUrlOverride } from '../api/baseUrl';
 import { closedPortUrl, registerAccount } from '../stores/user/testKit';
@@ -105,6 +106,32 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password' }));
     expect(screen).toHavePathname('/auth/lost-password');
     expect(screen.getByLabelText('Email').props.value).toBe('someone@example.com');
+  });
+});
+
+// The test preset's text fields keep no focus of their own, so the
+// platform's record of the focused field is set by hand, as a tap on a field
+// sets it on a phone.
+const focusedField: { focusInput(field: object): void; blurInput(field: object): void } =
+  jest.requireActual('react-native/Libraries/Components/TextInput/TextInputState').default;
+
+describe('the e-mail field taking the focus on arrival', () => {
+  const AFTER_ARRIVAL_MS = 500;
+  const password = {};
+  afterEach(() => focusedField.blurInput(password));
+
+  it.each([
+    ['takes it on the login screen when nobody is in a field yet', '/auth/login', false, 1],
+    ['leaves it in the field the person went to first', '/auth/login', true, 0],
+    ['takes it on the registration e-mail step', '/register/email', false, 1],
+  ])('%s', (_, initialUrl, personInAField, focusCalls) => {
+    renderRouter('./routes', { initialUrl });
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+    if (personInAField) focusedField.focusInput(password);
+    act(() => jest.advanceTimersByTime(AFTER_ARRIVAL_MS - 1));
+    expect(focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(focus).toHaveBeenCalledTimes(focusCalls);
   });
 });
 

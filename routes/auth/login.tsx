@@ -1,10 +1,11 @@
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { AuthForm } from '../../components/AuthForm';
 import { TextField } from '../../components/TextField';
+import { useFocusOnArrival } from '../../components/useFocusOnArrival';
 import { Fonts } from '../../constants/fonts';
 import { Palette } from '../../constants/Palette';
 import { useUser } from '../../stores';
@@ -32,12 +33,7 @@ export default function LoginScreen() {
     if (ready) login();
   };
 
-  useFocusEffect(
-    useCallback(() => {
-      const timer = setTimeout(() => emailEntry.current?.focus(), FOCUS_EMAIL_AFTER_MS);
-      return () => clearTimeout(timer);
-    }, []),
-  );
+  useFocusOnArrival(emailEntry, FOCUS_EMAIL_AFTER_MS);
 
   return (
     <AuthForm

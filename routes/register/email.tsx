@@ -1,10 +1,10 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { RegisterStep } from '../../components/register/RegisterStep';
 import { useAvailabilityCheck } from '../../components/register/useAvailabilityCheck';
 import { TextField } from '../../components/TextField';
+import { useFocusOnArrival } from '../../components/useFocusOnArrival';
 import { useUser } from '../../stores';
 import { verifyEmail } from '../../utils/validators';
 
@@ -17,12 +17,7 @@ export default function EmailScreen() {
   const check = useAvailabilityCheck(checkEmail, 'This email is invalid or already in use');
   const entry = useRef<TextInput>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      const timer = setTimeout(() => entry.current?.focus(), FOCUS_AFTER_MS);
-      return () => clearTimeout(timer);
-    }, []),
-  );
+  useFocusOnArrival(entry, FOCUS_AFTER_MS);
 
   return (
     <RegisterStep
