@@ -44,7 +44,14 @@ describe('the first screen in Chromium', () => {
     const first = page.getByText(/^Are you tired of having endless arguments/);
     await first.waitFor();
     await page.waitForLoadState('networkidle');
-    const box = (await first.boundingBox())!;
+    // The slide's text is drawn anew once the gesture code is in; on a busy
+    // machine that can fall between finding the text and measuring it.
+    let box = await first.boundingBox();
+    for (let tries = 0; !box && tries < 100; tries += 1) {
+      await page.waitForTimeout(100);
+      box = await first.boundingBox();
+    }
+    assert.ok(box, 'the first slide has a place on the screen');
     const y = box.y + box.height / 2;
     await timedDrag(page, {
       from: { x: box.x + box.width - 20, y },
