@@ -2,8 +2,14 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+// The shape the backend writes, which the engine's own date parser reads the
+// same way as the general one below, and much faster: a long chat reads a
+// time for every bubble it draws as it opens.
+const PLAIN_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
+
 const readDate = (text: string) => {
-  const date = parseISO(text);
+  const date = PLAIN_DATE_TIME.test(text) ? new Date(text) : parseISO(text);
   return isValid(date) ? date : null;
 };
 
@@ -16,5 +22,8 @@ export function conversationDateLabel(createdAt: string | undefined): string {
 // "9:05 PM" in the device's time zone; nothing for an unreadable time.
 export function timeOfDay(timestamp: string): string {
   const date = timestamp ? readDate(timestamp) : null;
-  return date ? format(date, 'h:mm a') : '';
+  if (!date) return '';
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }

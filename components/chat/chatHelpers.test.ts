@@ -82,10 +82,26 @@ describe('dates and times', () => {
   it.each([
     [new Date(2024, 2, 5, 21, 5).toISOString(), '9:05 PM'],
     [new Date(2024, 2, 5, 0, 30).toISOString(), '12:30 AM'],
+    [new Date(2024, 2, 5, 12, 0).toISOString(), '12:00 PM'],
+    ['2024-03-05T21:05', '9:05 PM'],
+    ['2024-03-05T21:05:07.5', '9:05 PM'],
+    ['2024-03-05 21:05:07', '9:05 PM'],
+    ['2024-03-05T21:05:07.123456', '9:05 PM'],
+    ['2024-03-05', '12:00 AM'],
     ['', ''],
     ['garbage', ''],
+    ['2024-13-45T10:00:00Z', ''],
   ])('the time of %s reads "%s" on this device', (timestamp, label) => {
     expect(timeOfDay(timestamp)).toBe(label);
+  });
+
+  it.each([
+    ['2024-03-05T23:05:00+02:00', '2024-03-05T21:05:00Z'],
+    ['2024-03-05T16:35:00.250-04:30', '2024-03-05T21:05:00Z'],
+    ['2024-03-05T21:05:00.999Z', '2024-03-05T21:05:00Z'],
+  ])('the time of %s is read as the moment it names', (timestamp, sameMoment) => {
+    expect(timeOfDay(timestamp)).toBe(timeOfDay(sameMoment));
+    expect(timeOfDay(timestamp)).not.toBe('');
   });
 });
 
