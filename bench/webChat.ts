@@ -432,10 +432,15 @@ async function openCost(stack: Stack, name: string) {
     ).probe;
     return longTasks
       .filter((task) => task.start >= (listed?.responseEnd ?? 0))
-      .reduce((sum, task) => sum + task.duration, 0);
+      .map((task) => task.duration);
   });
   await page.context().close();
-  return { busyMs: busy * 1000, longTasks };
+  return {
+    busyMs: busy * 1000,
+    longTasks: longTasks.reduce((sum, duration) => sum + duration, 0),
+    count: longTasks.length,
+    longest: Math.max(0, ...longTasks),
+  };
 }
 
 async function main() {
@@ -497,7 +502,10 @@ async function main() {
         ['1 conversation x 10 messages:    ', small],
         ['100 conversations x 100 messages:', large],
       ] as const)
-        console.log(`${name} main thread busy ${ms(run.busyMs)}, long tasks ${ms(run.longTasks)}`);
+        console.log(
+          `${name} main thread busy ${ms(run.busyMs)}, long tasks ${ms(run.longTasks)}` +
+            ` (${run.count}, longest ${ms(run.longest)})`,
+        );
       console.log(`ratio of long-task time:   ${(large.longTasks / small.longTasks).toFixed(2)}`);
       console.log(`ratio of main-thread time: ${(large.busyMs / small.busyMs).toFixed(2)}`);
     } else {

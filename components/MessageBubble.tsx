@@ -57,22 +57,19 @@ const OPTIONS_ACTION = [{ name: 'longpress', label: 'Message options' }];
 const POP_OUT_SCALE = 1.1;
 const POP_OUT_MS = 160;
 
-// A bubble that has never popped out is already at its size: timing it to
-// the size it has would redraw it on every frame for nothing, for each row
-// a list lays out as the chat opens.
-function usePopOutScale(popOut: boolean) {
+// Only the lifted copy of a selected message pops out, and it does so as it
+// appears; the bubbles of the list never do, and each of them drawn as the
+// chat opens is spared an animated view of its own.
+function PoppingOut({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
   const [scale] = useState(() => new Animated.Value(1));
-  const hasPoppedOut = useRef(false);
   useEffect(() => {
-    if (!popOut && !hasPoppedOut.current) return;
-    hasPoppedOut.current = true;
     Animated.timing(scale, {
-      toValue: popOut ? POP_OUT_SCALE : 1,
+      toValue: POP_OUT_SCALE,
       duration: POP_OUT_MS,
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [popOut, scale]);
-  return scale;
+  }, [scale]);
+  return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
 }
 
 // While a reply grows only its last paragraph changes: the finished ones
@@ -127,7 +124,7 @@ export function MessageBubble({
 }: MessageBubbleProps) {
   const store = useConversationStore();
   const rowRef = useRef<View>(null);
-  const scale = usePopOutScale(popOut);
+  const Frame = popOut ? PoppingOut : View;
   const isUser = variant === 'user';
   const time = timeOfDay(timestamp);
 
@@ -179,13 +176,7 @@ export function MessageBubble({
       pointerEvents={invisible ? 'none' : 'auto'}
     >
       {isUser && timeLabel}
-      <Animated.View
-        style={[
-          styles.bubble,
-          isUser ? styles.userBubble : styles.assistantBubble,
-          { transform: [{ scale }] },
-        ]}
-      >
+      <Frame style={[styles.bubble, isUser ? styles.userBubble : styles.assistantBubble]}>
         <Pressable
           onLongPress={loading ? undefined : switchOptions}
           {...keepFocusOnPress}
@@ -209,7 +200,7 @@ export function MessageBubble({
             <CoachPicture size={20} />
           </View>
         )}
-      </Animated.View>
+      </Frame>
       {!isUser && timeLabel}
     </View>
   );
