@@ -2,11 +2,12 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-// The shape the backend writes, which the engine's own date parser reads the
-// same way as the general one below, and much faster: a long chat reads a
-// time for every bubble it draws as it opens.
+// The shape the backend writes, with its offset: every engine's own date
+// parser reads it as the general one below does, and much faster, and a long
+// chat reads a time for every bubble it draws as it opens. A time without an
+// offset is left to the general parser, since engines have differed on it.
 const PLAIN_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
+  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 const readDate = (text: string) => {
   const date = PLAIN_DATE_TIME.test(text) ? new Date(text) : parseISO(text);
