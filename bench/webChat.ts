@@ -15,6 +15,8 @@
 //
 // BENCH_TRACE=file.json saves a Chromium performance trace of the streaming
 // reply in frames, to open in the browser's performance panel.
+// BENCH_CPU_PROFILE=folder saves the page's CPU profile of the send and the
+// streaming reply in frames (stream.cpuprofile).
 // BENCH_CPU_PROFILE=folder saves the page's CPU profile of each open in open,
 // from the list of conversations arriving on (open-1x10.cpuprofile,
 // open-100x100.cpuprofile), to open in the browser's performance panel.
@@ -353,8 +355,12 @@ async function streamFrames(stack: Stack) {
   const started = await page.evaluate(() => performance.now());
   const browser = page.context().browser();
   if (process.env.BENCH_TRACE) await browser?.startTracing(page, { path: process.env.BENCH_TRACE });
+  const profiler = process.env.BENCH_CPU_PROFILE
+    ? await startProfile(await page.context().newCDPSession(page))
+    : null;
   await startLongReply(page);
   await untilReplyEnds(page);
+  if (profiler) await saveProfile(profiler, 'stream.cpuprofile');
   if (process.env.BENCH_TRACE) await browser?.stopTracing();
   const app = await page.evaluate((from) => {
     const { toPaint, toNextFrame, longTasks } = (
@@ -367,11 +373,17 @@ async function streamFrames(stack: Stack) {
       }
     ).probe;
     const during = longTasks.filter((task) => task.start >= from);
+    // Before the first chunk is the send; after the last, the reply's end.
+    const { arrivals } = (window as unknown as { probe: { arrivals: number[] } }).probe;
+    const [first, last] = [arrivals[0] ?? Infinity, arrivals.at(-1) ?? Infinity];
+    const phaseOf = (task: { start: number }) =>
+      task.start < first ? 'send' : task.start > last ? 'end' : 'stream';
     return {
       toPaint,
       toNextFrame,
       longTasks: during.length,
       longest: Math.max(0, ...during.map((task) => task.duration)),
+      byPhase: during.map((task) => `${phaseOf(task)} ${task.duration.toFixed(0)}`).join(', '),
     };
   }, started);
   await page.context().close();
@@ -394,11 +406,23 @@ async function streamFrames(stack: Stack) {
   return { app, reference };
 }
 
+async function startProfile(session: CDPSession) {
+  await session.send('Profiler.enable');
+  await session.send('Profiler.start');
+  return session;
+}
+
+async function saveProfile(session: CDPSession, name: string) {
+  const folder = process.env.BENCH_CPU_PROFILE!;
+  const { profile } = await session.send('Profiler.stop');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(folder, name), JSON.stringify(profile));
+}
+
 // Main-thread time from the list of conversations arriving until the
 // history has been drawn and the page has been quiet for a while.
 async function openCost(stack: Stack, name: string) {
-  const folder = process.env.BENCH_CPU_PROFILE;
-  const profileTo = folder && path.join(folder, `open-${name}.cpuprofile`);
+  const profiling = Boolean(process.env.BENCH_CPU_PROFILE);
   let session: CDPSession | null = null;
   const taskSeconds = async () => {
     const { metrics } = await session!.send('Performance.getMetrics');
@@ -410,19 +434,12 @@ async function openCost(stack: Stack, name: string) {
     onListed: async (opened) => {
       session = opened;
       atList = await taskSeconds();
-      if (profileTo) {
-        await session!.send('Profiler.enable');
-        await session!.send('Profiler.start');
-      }
+      if (profiling) await startProfile(session!);
     },
   });
   await page.waitForTimeout(2000);
   const busy = (await taskSeconds()) - atList;
-  if (profileTo) {
-    const { profile } = await session!.send('Profiler.stop');
-    mkdirSync(folder!, { recursive: true });
-    writeFileSync(profileTo, JSON.stringify(profile));
-  }
+  if (profiling) await saveProfile(session!, `open-${name}.cpuprofile`);
   const longTasks = await page.evaluate(() => {
     const listed = performance
       .getEntriesByType('resource')
