@@ -500,6 +500,7 @@ async function main() {
         `  chat:      ${spread(app.toPaint)} (${app.toPaint.length} chunks seen);` +
           ` ${app.longTasks} tasks over 50 ms, longest ${ms(app.longest)}`,
       );
+      console.log(`  its tasks over 50 ms: ${app.byPhase || 'none'}`);
       console.log(
         `  ratio of p95, chat : bare: ${(percentile(app.toPaint, 0.95) / percentile(reference.toPaint, 0.95)).toFixed(2)}`,
       );
