@@ -12,17 +12,20 @@ function aFieldHasFocus(): boolean {
   return TextInput.State.currentlyFocusedInput() != null;
 }
 
+// Long enough for the screen to have settled.
+const AFTER_ARRIVAL_MS = 500;
+
 // Each time the screen gains focus, the entry takes the focus a moment
 // later, once the screen has settled; but never away from where the person
 // has gone meanwhile. On a slow phone the moment can come while they type
 // their password, and the rest of it would land in the e-mail field.
-export function useFocusOnArrival(entry: RefObject<TextInput | null>, afterMs: number) {
+export function useFocusOnArrival(entry: RefObject<TextInput | null>) {
   useFocusEffect(
     useCallback(() => {
       const timer = setTimeout(() => {
         if (!aFieldHasFocus()) entry.current?.focus();
-      }, afterMs);
+      }, AFTER_ARRIVAL_MS);
       return () => clearTimeout(timer);
-    }, [entry, afterMs]),
+    }, [entry]),
   );
 }

@@ -11,7 +11,6 @@ import { Palette } from '../../constants/Palette';
 import { useUser } from '../../stores';
 import { verifyEmail } from '../../utils/validators';
 
-const FOCUS_EMAIL_AFTER_MS = 500;
 export const PASSWORD_RESET_NOTICE = 'Your password has been changed. Log in with the new one.';
 
 export default function LoginScreen() {
@@ -33,7 +32,7 @@ export default function LoginScreen() {
     if (ready) login();
   };
 
-  useFocusOnArrival(emailEntry, FOCUS_EMAIL_AFTER_MS);
+  useFocusOnArrival(emailEntry);
 
   return (
     <AuthForm

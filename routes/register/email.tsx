@@ -8,8 +8,6 @@ import { useFocusOnArrival } from '../../components/useFocusOnArrival';
 import { useUser } from '../../stores';
 import { verifyEmail } from '../../utils/validators';
 
-const FOCUS_AFTER_MS = 500;
-
 export default function EmailScreen() {
   const email = useUser((state) => state.email);
   const setEmail = useUser((state) => state.setEmail);
@@ -17,7 +15,7 @@ export default function EmailScreen() {
   const check = useAvailabilityCheck(checkEmail, 'This email is invalid or already in use');
   const entry = useRef<TextInput>(null);
 
-  useFocusOnArrival(entry, FOCUS_AFTER_MS);
+  useFocusOnArrival(entry);
 
   return (
     <RegisterStep
