@@ -6,8 +6,7 @@ import { parseISO } from 'date-fns/parseISO';
 // parser reads it as the general one below does, and much faster, and a long
 // chat reads a time for every bubble it draws as it opens. A time without an
 // offset is left to the general parser, since engines have differed on it.
-const PLAIN_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const PLAIN_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 const readDate = (text: string) => {
   const date = PLAIN_DATE_TIME.test(text) ? new Date(text) : parseISO(text);
