@@ -107,18 +107,11 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
   );
 }
 
-// The window is kept from one render to the next, so the rows it showed
-// can be handed back when a change of history leaves them as they were.
 function useNewestWindow(rows: ChatRow[]) {
   const [size, setSize] = useState(FIRST_WINDOW_ROWS);
-  const [cut, setCut] = useState(() => ({ rows, size, shown: newestWindow(rows, size, []) }));
-  let current = cut;
-  if (cut.rows !== rows || cut.size !== size) {
-    current = { rows, size, shown: newestWindow(rows, size, cut.shown) };
-    setCut(current);
-  }
+  const shown = newestWindow(rows, size);
   const widen = useCallback(() => setSize(widerWindow), []);
-  return { shown: current.shown, widen, hasOlder: current.shown.length < rows.length };
+  return { shown, widen, hasOlder: shown.length < rows.length };
 }
 
 // The growing reply keeps its end in view while the reader was at the

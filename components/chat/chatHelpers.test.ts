@@ -1,7 +1,12 @@
 import type { ChatMessage } from '../../stores/conversation/types';
 import { conversationDateLabel, timeOfDay } from './chatDates';
 import { buildChatRows, type ChatRow } from './chatRows';
-import { buildChatSections, menuTop, REPLY_PLACEHOLDER_ID } from './chatSections';
+import {
+  buildChatSections,
+  menuTop,
+  REPLY_PLACEHOLDER_ID,
+  type SectionSource,
+} from './chatSections';
 import { messageLengthNote } from './messageLength';
 import {
   copyableText,
@@ -211,6 +216,35 @@ describe('chat rows', () => {
     });
     after.slice(0, 3).forEach((row, index) => expect(row).toBe(before[index]));
     expect(keys(after).slice(3)).toEqual(['date:new', 'n1', 'n2']);
+  });
+
+  it('gives the same rows for the same history, and new ones once it changes', () => {
+    const history = { old: [message('o1')], new: [message('n1')] };
+    const source = (changes: Partial<SectionSource> = {}): SectionSource => ({
+      conversations,
+      conversationMessages: history,
+      latestId: 'new',
+      lastConversationWithMessagesId: 'new',
+      ...changes,
+    });
+    const rows = buildChatRows(source());
+    // A render done again reads the same history into a new source.
+    expect(buildChatRows(source())).toBe(rows);
+    const another = { ...history, new: [message('n1'), message('n2')] };
+    expect(keys(buildChatRows(source({ conversationMessages: another })))).toEqual([
+      'date:old',
+      'o1',
+      'date:new',
+      'n1',
+      'n2',
+    ]);
+    const reordered = [conversations[2], conversations[1], conversations[0]];
+    expect(keys(buildChatRows(source({ conversations: reordered })))).toEqual([
+      'date:new',
+      'n1',
+      'date:old',
+      'o1',
+    ]);
   });
 
   it('dates no conversation without messages', () => {

@@ -25,6 +25,16 @@ function conversationRows(conversationId: string, messages: ChatMessage[] | unde
   return rows;
 }
 
+// The whole list is built once per version of the history, outside of any
+// render: React may set a render aside and do it again, and a memo inside
+// it goes with it. Built anew each time, the list would hand new rows to the
+// window and the window new data to the list, which then places every row
+// again, as often as once a frame while a send settles.
+const rowsOfHistory = new WeakMap<
+  SectionSource['conversationMessages'],
+  { conversations: SectionSource['conversations']; rows: ChatRow[] }
+>();
+
 // Oldest conversation first and each one oldest message first, under the
 // date it began, so the newest message is the last row and a growing reply
 // moves nothing above it. Conversations left without messages would only
@@ -35,7 +45,11 @@ export function buildChatRows({
   lastConversationWithMessagesId,
 }: SectionSource): ChatRow[] {
   if (lastConversationWithMessagesId === null) return [];
-  return conversations.flatMap((conversation) =>
+  const built = rowsOfHistory.get(conversationMessages);
+  if (built?.conversations === conversations) return built.rows;
+  const rows = conversations.flatMap((conversation) =>
     conversationRows(conversation.id, conversationMessages[conversation.id]),
   );
+  rowsOfHistory.set(conversationMessages, { conversations, rows });
+  return rows;
 }

@@ -11,21 +11,25 @@ describe('the newest rows the browser list is given', () => {
     ['a longer one keeps its newest rows, oldest first', [a, b, c, d, e], 3, ['c', 'd', 'e']],
     ['a window of one is the newest row', [a, b, c], 1, ['c']],
   ])('%s', (_name, history, size, shown) => {
-    expect(names(newestWindow(history, size, []))).toEqual(shown);
+    expect(names(newestWindow(history, size))).toEqual(shown);
   });
 
-  it('hands back the rows shown when older history arrives beyond the window', () => {
-    const shown = newestWindow([c, d, e], 3, []);
-    expect(newestWindow([a, b, c, d, e], 3, shown)).toBe(shown);
+  it.each([
+    ['older history arrives beyond the window', [a, b, c, d, e]],
+    ['the same history is drawn again', [b, c, d, e]],
+  ])('hands back the rows shown when %s', (_name, history) => {
+    const shown = newestWindow([b, c, d, e], 3);
+    expect(newestWindow(history, 3)).toBe(shown);
   });
 
   it.each([
     ['a message arrives at the newest end', [a, b, c, d, e], ['c', 'd', 'e']],
     ['a message in the window changes', [a, b, { name: 'c' }, d], ['b', 'c', 'd']],
     ['a message in the window goes', [a, b, d], ['a', 'b', 'd']],
-  ])('gives new rows when %s', (_name, history, shown) => {
-    const before = newestWindow([a, b, c, d], 3, []);
-    const after = newestWindow(history, 3, before);
+    ['the window widens', [a, b, c, d], ['a', 'b', 'c', 'd'], 4],
+  ])('gives new rows when %s', (_name, history, shown, size = 3) => {
+    const before = newestWindow([a, b, c, d], 3);
+    const after = newestWindow(history, size);
     expect(after).not.toBe(before);
     expect(names(after)).toEqual(shown);
   });

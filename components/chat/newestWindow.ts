@@ -13,13 +13,20 @@ export const FIRST_WINDOW_ROWS = 100;
 // over a fixed step.
 export const widerWindow = (size: number) => size * 2;
 
-// The newest `size` rows. The rows shown before are handed back when they
-// are the same ones, so a fetch that only adds history beyond the window
-// does not have the list lay its rows out again.
-export function newestWindow<Row>(rows: readonly Row[], size: number, shown: readonly Row[]) {
+// The newest `size` rows. The same rows come back as the same array, so a
+// fetch that only adds history beyond the window does not have the list lay
+// its rows out again. Kept by the newest row rather than in the list's own
+// state: a render that React sets aside and does again still finds them.
+const windowsEndingAt = new WeakMap<object, readonly object[]>();
+
+export function newestWindow<Row extends object>(rows: readonly Row[], size: number) {
   if (rows.length <= size) return rows;
   const start = rows.length - size;
-  if (shown.length === size && shown.every((row, index) => row === rows[start + index]))
-    return shown;
-  return rows.slice(start);
+  const newest = rows[rows.length - 1];
+  const known = windowsEndingAt.get(newest) as readonly Row[] | undefined;
+  if (known?.length === size && known.every((row, index) => row === rows[start + index]))
+    return known;
+  const shown = rows.slice(start);
+  windowsEndingAt.set(newest, shown);
+  return shown;
 }
