@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -70,6 +70,14 @@ export function ChatComposer({
   const input = useConversation((state) => state.input);
   const setInput = useConversation((state) => state.setInput);
   const [height, setHeight] = useState(MIN_HEIGHT);
+  // One function for the life of the input: the browser's text field hands
+  // itself to a new one by attaching anew, and it measures its content each
+  // time, which lays the whole page out on every keystroke and every send.
+  const followContentSize = useCallback(
+    (event: { nativeEvent: { contentSize: { height: number } } }) =>
+      setHeight(clampHeight(event.nativeEvent.contentSize.height)),
+    [],
+  );
   const fieldRef = useRef<TextInput>(null);
   const [refused, setRefused] = useState(false);
   const canSend = input.trim() !== '';
@@ -116,9 +124,7 @@ export function ChatComposer({
         importantForAutofill="no"
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
-        onContentSizeChange={(event) =>
-          setHeight(clampHeight(event.nativeEvent.contentSize.height))
-        }
+        onContentSizeChange={followContentSize}
         style={[styles.field, { height: clampHeight(height) }]}
       />
       {canSend ? (
