@@ -13,7 +13,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ChatDateHeader } from './ChatDateHeader';
 import { FOLLOW_NEWEST_WITHIN, type ChatListProps } from './chatListTypes';
 import { LegendList } from './lazyLegendList';
-import { FIRST_WINDOW_ROWS, newestWindow, widerWindow } from './newestWindow';
+import { newestWindow, widerStart, windowSize, type WindowStart } from './newestWindow';
 import { buildChatRows, type ChatRow } from './chatRows';
 import { StreamingReply } from './StreamingReply';
 import { useChatSource } from './useChatSource';
@@ -108,9 +108,14 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
 }
 
 function useNewestWindow(rows: ChatRow[]) {
-  const [size, setSize] = useState(FIRST_WINDOW_ROWS);
-  const shown = newestWindow(rows, size);
-  const widen = useCallback(() => setSize(widerWindow), []);
+  const [start, setStart] = useState<WindowStart | null>(null);
+  const shown = newestWindow(rows, windowSize(rows, start));
+  // The window's start is its oldest row once it has rows, and again when
+  // that row goes.
+  const oldestKey = shown[0]?.key;
+  if (oldestKey !== undefined && oldestKey !== start?.key)
+    setStart({ key: oldestKey, fromNewest: shown.length });
+  const widen = useCallback(() => setStart(widerStart(rows, shown.length)), [rows, shown.length]);
   return { shown, widen, hasOlder: shown.length < rows.length };
 }
 

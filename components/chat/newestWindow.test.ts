@@ -1,4 +1,4 @@
-import { newestWindow } from './newestWindow';
+import { FIRST_WINDOW_ROWS, newestWindow, widerStart, windowSize } from './newestWindow';
 
 const rows = (...names: string[]) => names.map((name) => ({ name }));
 const names = (shown: readonly { name: string }[]) => shown.map((row) => row.name);
@@ -32,5 +32,33 @@ describe('the newest rows the browser list is given', () => {
     const after = newestWindow(history, size);
     expect(after).not.toBe(before);
     expect(names(after)).toEqual(shown);
+  });
+});
+
+describe('where the window begins', () => {
+  const keyed = (...keys: string[]) => keys.map((key) => ({ key }));
+  const history = keyed('a', 'b', 'c', 'd', 'e');
+  const fromC = { key: 'c', fromNewest: 3 };
+
+  it.each([
+    ['holds the first window while it has no start', history, null, FIRST_WINDOW_ROWS],
+    ['holds every row from its start on', history, fromC, 3],
+    ['takes in a message that arrives', [...history, { key: 'f' }], fromC, 4],
+    ['stays as it was when older history arrives', [...keyed('x', 'y'), ...history], fromC, 3],
+    [
+      'keeps its length from the newest end when its start goes',
+      keyed('a', 'b', 'd', 'e'),
+      fromC,
+      3,
+    ],
+  ])('%s', (_name, rows, start, size) => {
+    expect(windowSize(rows, start)).toBe(size);
+  });
+
+  it.each([
+    ['doubles, starting that far from the newest end', 2, { key: 'b', fromNewest: 4 }],
+    ['goes no further than the oldest row', 3, { key: 'a', fromNewest: 5 }],
+  ])('widening %s', (_name, shown, start) => {
+    expect(widerStart(history, shown)).toEqual(start);
   });
 });

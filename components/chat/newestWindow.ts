@@ -1,17 +1,38 @@
 // The browser list is given only the newest rows, and more of the older ones
 // as the reader scrolls toward them: laying out a whole long history at once
 // holds up opening the chat, while the reader sees only its newest end.
-// Counted from the newest end, so history loaded before it or messages
-// arriving after it leave the rows on screen where they were.
 
 // A short message stands about 44 px tall, so the first window is six screens or more:
 // opening and a good scroll up need no more.
 export const FIRST_WINDOW_ROWS = 100;
 
+// Where the window begins: the oldest row it holds, by its key, and how far
+// that row stood from the newest end, for when it goes.
+export interface WindowStart {
+  key: string;
+  fromNewest: number;
+}
+
+// How many of the newest rows the window holds: all from its start on. So
+// history loaded before the start leaves the window as it was, and a message
+// arriving joins it rather than pushes its oldest row out: the list would
+// then find every row at another place and, in the middle of a scroll, draw
+// each one anew.
+export function windowSize(rows: readonly { key: string }[], start: WindowStart | null) {
+  if (!start) return FIRST_WINDOW_ROWS;
+  // Searched from the newest end, where the window is.
+  for (let index = rows.length - 1; index >= 0; index--)
+    if (rows[index].key === start.key) return rows.length - index;
+  return start.fromNewest;
+}
+
 // Each widening costs the list about as much as the rows it then holds, so
 // the window doubles: reaching the oldest of n rows costs about 2n, not n²
 // over a fixed step.
-export const widerWindow = (size: number) => size * 2;
+export function widerStart(rows: readonly { key: string }[], shown: number): WindowStart {
+  const index = Math.max(0, rows.length - 2 * shown);
+  return { key: rows[index].key, fromNewest: rows.length - index };
+}
 
 // The newest `size` rows. The same rows come back as the same array, so a
 // fetch that only adds history beyond the window does not have the list lay
