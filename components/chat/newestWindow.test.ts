@@ -36,29 +36,32 @@ describe('the newest rows the browser list is given', () => {
 });
 
 describe('where the window begins', () => {
-  const keyed = (...keys: string[]) => keys.map((key) => ({ key }));
-  const history = keyed('a', 'b', 'c', 'd', 'e');
-  const fromC = { key: 'c', fromNewest: 3 };
+  const keyed = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, index) => ({ key: `${prefix}${index}` }));
+  const history = keyed('r', FIRST_WINDOW_ROWS + 50);
+  // The start stands 120 rows from the newest end.
+  const start = { key: 'r30', fromNewest: 120 };
 
   it.each([
     ['holds the first window while it has no start', history, null, FIRST_WINDOW_ROWS],
-    ['holds every row from its start on', history, fromC, 3],
-    ['takes in a message that arrives', [...history, { key: 'f' }], fromC, 4],
-    ['stays as it was when older history arrives', [...keyed('x', 'y'), ...history], fromC, 3],
+    ['holds every row from its start on', history, start, 120],
+    ['takes in a message that arrives', [...history, { key: 'new' }], start, 121],
+    ['stays as it was when older history arrives', [...keyed('old', 10), ...history], start, 120],
+    ['keeps its length from the newest end when its start goes', history.slice(31), start, 120],
     [
-      'keeps its length from the newest end when its start goes',
-      keyed('a', 'b', 'd', 'e'),
-      fromC,
-      3,
+      'holds no fewer rows than the first window, before older history arrives',
+      history,
+      { key: 'r140', fromNewest: 10 },
+      FIRST_WINDOW_ROWS,
     ],
-  ])('%s', (_name, rows, start, size) => {
-    expect(windowSize(rows, start)).toBe(size);
+  ])('%s', (_name, rows, from, size) => {
+    expect(windowSize(rows, from)).toBe(size);
   });
 
   it.each([
-    ['doubles, starting that far from the newest end', 2, { key: 'b', fromNewest: 4 }],
-    ['goes no further than the oldest row', 3, { key: 'a', fromNewest: 5 }],
-  ])('widening %s', (_name, shown, start) => {
-    expect(widerStart(history, shown)).toEqual(start);
+    ['doubles, starting that far from the newest end', 60, { key: 'r30', fromNewest: 120 }],
+    ['goes no further than the oldest row', 100, { key: 'r0', fromNewest: 150 }],
+  ])('widening %s', (_name, shown, wider) => {
+    expect(widerStart(history, shown)).toEqual(wider);
   });
 });

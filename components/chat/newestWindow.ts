@@ -13,13 +13,17 @@ export interface WindowStart {
   fromNewest: number;
 }
 
-// How many of the newest rows the window holds: all from its start on. So
+// How many of the newest rows the window holds: all from its start on, and
+// never fewer than the first window, whose rows may arrive oldest last. So
 // history loaded before the start leaves the window as it was, and a message
 // arriving joins it rather than pushes its oldest row out: the list would
 // then find every row at another place and, in the middle of a scroll, draw
 // each one anew.
 export function windowSize(rows: readonly { key: string }[], start: WindowStart | null) {
-  if (!start) return FIRST_WINDOW_ROWS;
+  return Math.max(FIRST_WINDOW_ROWS, start ? rowsFrom(rows, start) : 0);
+}
+
+function rowsFrom(rows: readonly { key: string }[], start: WindowStart) {
   // Searched from the newest end, where the window is.
   for (let index = rows.length - 1; index >= 0; index--)
     if (rows[index].key === start.key) return rows.length - index;
