@@ -61,6 +61,8 @@ async function askAndWaitForReply(page: Page) {
   await page.keyboard.press('Tab');
   await expectFocusOn(page, 'Send message');
   await page.keyboard.press('Enter');
+  // The arrow goes with the sent text; the focus is back in the input.
+  await expectFocusOn(page, 'Message');
   const announcement = page.getByTestId('reply-announcement');
   const streaming = page.locator('[aria-busy="true"]');
   await streaming.waitFor({ timeout: 10000 });

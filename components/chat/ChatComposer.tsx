@@ -90,6 +90,11 @@ export function ChatComposer({
     }
     setRefused(false);
     onSend();
+    // In the browser the arrow took the focus when pressed, and it goes as
+    // the input empties: the focus returns to the input for the next
+    // message instead of falling to the page. Before the arrow goes, too,
+    // since taking a focused element out makes the browser lay out the page.
+    if (Platform.OS === 'web') fieldRef.current?.focus();
   };
 
   // Return on a blank input closes the keyboard instead of adding a line.
