@@ -16,9 +16,40 @@ const SHOWN = PIECES.join('')
   .split('\\n')
   .map((paragraph) => paragraph.trim());
 
+const THINKING = 'Think it over first';
+const lastMessageOf = (body: string) =>
+  (JSON.parse(body) as { messages: { content: string }[] }).messages.at(-1)?.content;
+const AFTER_THINKING = 'Here is what I think.';
+
 describe('a long reply in Chromium', () => {
-  // One long reply, a piece every 4 ms.
-  const stack = sharedStackWithCoach(() => ({ pieces: PIECES, everyMs: 4 }));
+  // One long reply, a piece every 4 ms; or a short one after a while.
+  const stack = sharedStackWithCoach((body) =>
+    lastMessageOf(body) === THINKING
+      ? { pieces: [AFTER_THINKING], firstAfterMs: 1500 }
+      : { pieces: PIECES, everyMs: 4 },
+  );
+
+  it('shows its dots rising one after another until the first words come', async () => {
+    const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+    await page.goto(`${stack.appUrl}/dashboard/chat`);
+    await page.getByLabel('Message').waitFor({ timeout: 20000 });
+    await page.getByLabel('Message').fill(THINKING);
+    await page.getByRole('button', { name: 'Send message' }).click();
+    const writing = page.getByRole('progressbar', { name: 'The coach is writing' });
+    await writing.waitFor();
+    const wave = await writing.evaluate((indicator) =>
+      indicator.getAnimations({ subtree: true }).map((animation) => ({
+        running: animation.playState === 'running',
+        delay: animation.effect?.getTiming().delay,
+      })),
+    );
+    assert.deepEqual(
+      wave,
+      [0, 90, 180].map((delay) => ({ running: true, delay })),
+    );
+    await page.getByRole('button', { name: `Coach: ${AFTER_THINKING}`, exact: true }).waitFor();
+    assert.equal(await writing.count(), 0);
+  });
 
   it('grows with its words and lines exactly as the whole paragraph would break', async () => {
     const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });

@@ -10,6 +10,8 @@ export interface UpstreamReply {
   pieces: readonly string[];
   // The wait after each piece, as a model writing at some pace.
   everyMs?: number;
+  // The wait before the first piece, as a model thinking before it writes.
+  firstAfterMs?: number;
 }
 
 // Each request's body picks the reply, sent as the model streams it.
@@ -18,8 +20,9 @@ export function startUpstreamCoach(replyFor: (body: string) => UpstreamReply): P
     let body = '';
     request.on('data', (part) => (body += part));
     request.on('end', async () => {
-      const { pieces, everyMs = 0 } = replyFor(body);
+      const { pieces, everyMs = 0, firstAfterMs = 0 } = replyFor(body);
       response.writeHead(200, { 'content-type': 'text/event-stream' });
+      if (firstAfterMs) await new Promise((resolve) => setTimeout(resolve, firstAfterMs));
       const send = (content: string, finish: string | null = null) =>
         response.write(
           `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: finish }] })}\n\n`,
