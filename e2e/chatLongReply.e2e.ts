@@ -17,9 +17,10 @@ const SHOWN = PIECES.join('')
   .map((paragraph) => paragraph.trim());
 
 const THINKING = 'Think it over first';
+const AFTER_THINKING = 'Here is what I think.';
+// The backend sends the model the whole history; the question is its last message.
 const lastMessageOf = (body: string) =>
   (JSON.parse(body) as { messages: { content: string }[] }).messages.at(-1)?.content;
-const AFTER_THINKING = 'Here is what I think.';
 
 describe('a long reply in Chromium', () => {
   // One long reply, a piece every 4 ms; or a short one after a while.

@@ -2,6 +2,7 @@
 // coach streams its replies from when one is configured.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before } from 'node:test';
 
 import { sharedStack, type Stack } from './harness';
@@ -22,14 +23,14 @@ export function startUpstreamCoach(replyFor: (body: string) => UpstreamReply): P
     request.on('end', async () => {
       const { pieces, everyMs = 0, firstAfterMs = 0 } = replyFor(body);
       response.writeHead(200, { 'content-type': 'text/event-stream' });
-      if (firstAfterMs) await new Promise((resolve) => setTimeout(resolve, firstAfterMs));
+      if (firstAfterMs) await sleep(firstAfterMs);
       const send = (content: string, finish: string | null = null) =>
         response.write(
           `data: ${JSON.stringify({ choices: [{ delta: { content }, finish_reason: finish }] })}\n\n`,
         );
       for (const piece of pieces) {
         send(piece);
-        if (everyMs) await new Promise((resolve) => setTimeout(resolve, everyMs));
+        if (everyMs) await sleep(everyMs);
       }
       send('', 'stop');
       response.end('data: [DONE]\n\n');

@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type TextInput,
+  type TextInputContentSizeChangeEvent,
 } from 'react-native';
 
 import { SendArrow } from '../../assets/images/icons/SendArrow';
@@ -74,7 +75,7 @@ export function ChatComposer({
   // itself to a new one by attaching anew, and it measures its content each
   // time, which lays the whole page out on every keystroke and every send.
   const followContentSize = useCallback(
-    (event: { nativeEvent: { contentSize: { height: number } } }) =>
+    (event: TextInputContentSizeChangeEvent) =>
       setHeight(clampHeight(event.nativeEvent.contentSize.height)),
     [],
   );
