@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
+import { CHAT_INPUT_MAX_HEIGHT } from '../constants/layout';
 import { DEMO_ACCOUNT, openPage, type Stack, urlPath, sharedStack } from './harness';
 import { timedDrag } from './timedDrag';
 
@@ -27,6 +30,8 @@ async function newestReplyAtBackend(stack: Stack): Promise<string> {
   return replies.at(-1).content;
 }
 
+const heightOf = async (element: Locator) => Math.round((await element.boundingBox())!.height);
+
 describe('the chat in Chromium', () => {
   // Paced as in use, so the reply is seen growing.
   const stack = sharedStack({ env: { VELMORA_COACH_WORD_DELAY_MS: '20' } });
@@ -36,9 +41,25 @@ describe('the chat in Chromium', () => {
     await page.goto(`${stack.appUrl}/dashboard/chat`);
     await page.getByText(/afternoon walk/).waitFor({ timeout: 20000 });
 
-    await page.getByLabel('Message').fill(QUESTION);
+    // The arrow, pressed with the mouse, leaves the keyboard's focus in the
+    // input for the next message, and the emptied input stands as it opened.
+    const input = page.getByLabel('Message', { exact: true });
+    const opened = await heightOf(input);
+    await input.fill(QUESTION);
+    await input.evaluate((field) => {
+      (window as unknown as { inputBlurs: number }).inputBlurs = 0;
+      field.addEventListener(
+        'blur',
+        () => (window as unknown as { inputBlurs: number }).inputBlurs++,
+      );
+    });
     await page.getByRole('button', { name: 'Send message' }).click();
     await page.getByText(QUESTION).waitFor();
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { inputBlurs: number }).inputBlurs),
+      0,
+    );
+    assert.equal(await heightOf(input), opened);
 
     const streaming = page.locator('[aria-busy="true"]');
     await streaming.waitFor({ timeout: 10000 });
@@ -82,6 +103,35 @@ describe('the chat in Chromium', () => {
     await page.getByRole('button', { name: `Coach: ${words}`, exact: true }).waitFor();
     assert.equal(await page.getByLabel('Message').inputValue(), '');
   });
+
+  // Browsers that cannot size a text area to its text have it measured.
+  for (const sizing of ['by the browser', 'measured'] as const) {
+    it(`grows the input with its lines up to its limit, sized ${sizing}`, async () => {
+      const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });
+      if (sizing === 'measured') {
+        await page.addInitScript(() => {
+          const supports = CSS.supports.bind(CSS);
+          CSS.supports = (...query: [string, string?]) =>
+            query[0] !== 'field-sizing' && supports(...(query as [string, string]));
+        });
+      }
+      await page.goto(`${stack.appUrl}/dashboard/chat`);
+      const input = page.getByLabel('Message', { exact: true });
+      await input.waitFor();
+      // A line's height is the font's own: measured once it has loaded.
+      await page.evaluate(() => document.fonts.ready);
+      const opened = await heightOf(input);
+      await input.fill('One\nTwo\nThree');
+      const threeLines = await heightOf(input);
+      assert.ok(threeLines > opened + 20, `three lines: ${threeLines} px, opened at ${opened} px`);
+      await input.fill(Array.from({ length: 30 }, (_, line) => `Line ${line}`).join('\n'));
+      assert.equal(await heightOf(input), CHAT_INPUT_MAX_HEIGHT);
+      await input.fill('');
+      // A measured height is whole pixels of a line that may not be.
+      const emptied = await heightOf(input);
+      assert.ok(Math.abs(emptied - opened) <= 1, `emptied: ${emptied} px, opened at ${opened} px`);
+    });
+  }
 
   it('closes on a downward fling from the top edge, not on a slow drag', async () => {
     const page = await openPage(stack, { signedInAs: DEMO_ACCOUNT });

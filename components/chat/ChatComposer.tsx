@@ -24,8 +24,15 @@ const MAX_HEIGHT = CHAT_INPUT_MAX_HEIGHT;
 
 const clampHeight = (height: number) => Math.min(Math.max(height, MIN_HEIGHT), MAX_HEIGHT);
 
-// A browser's text area reports a content height no smaller than its own,
-// so it could grow but never shrink: measure it at its natural height.
+// A browser that can size a text area to its text does so in its own
+// layout of the page. Measuring it here instead made the browser lay out
+// the whole page at once on every keystroke and every send.
+const browserSizesFields =
+  Platform.OS === 'web' && typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+// Elsewhere a browser's text area reports a content height no smaller than
+// its own, so it could grow but never shrink: it is measured at its natural
+// height.
 function useBrowserFieldHeight(
   fieldRef: React.RefObject<TextInput | null>,
   text: string,
@@ -35,12 +42,21 @@ function useBrowserFieldHeight(
     if (Platform.OS !== 'web') return;
     const node = fieldRef.current as unknown as HTMLTextAreaElement | null;
     if (!node?.style) return;
+    if (browserSizesFields) {
+      node.style.setProperty('field-sizing', 'content');
+      return;
+    }
     const shown = node.style.height;
-    node.style.height = 'auto';
+    node.style.height = '0px';
     setHeight(clampHeight(node.scrollHeight));
     node.style.height = shown;
   }, [fieldRef, text, setHeight]);
 }
+
+// A press on the arrow leaves the keyboard's focus in the input: taken by
+// the arrow, it would fall to the page when the arrow goes with the text.
+const keepInputFocus =
+  Platform.OS === 'web' ? { onMouseDown: (event: MouseEvent) => event.preventDefault() } : {};
 
 function LengthNote({ input, refused }: { input: string; refused: boolean }) {
   const note = messageLengthNote(input);
@@ -91,11 +107,11 @@ export function ChatComposer({
     }
     setRefused(false);
     onSend();
-    // In the browser the arrow took the focus when pressed, and it goes as
-    // the input empties: the focus returns to the input for the next
-    // message instead of falling to the page. Before the arrow goes, too,
-    // since taking a focused element out makes the browser lay out the page.
-    if (Platform.OS === 'web') fieldRef.current?.focus();
+    // An arrow reached by the keyboard holds the focus, and it goes as the
+    // input empties: the focus returns to the input for the next message.
+    // Before the arrow goes, since taking a focused element out makes the
+    // browser lay out the page.
+    if (Platform.OS === 'web' && !fieldRef.current?.isFocused()) fieldRef.current?.focus();
   };
 
   // Return on a blank input closes the keyboard instead of adding a line.
@@ -130,11 +146,12 @@ export function ChatComposer({
         importantForAutofill="no"
         onFocus={() => onFocusChange(true)}
         onBlur={() => onFocusChange(false)}
-        onContentSizeChange={followContentSize}
-        style={[styles.field, { height: clampHeight(height) }]}
+        onContentSizeChange={browserSizesFields ? undefined : followContentSize}
+        style={[styles.field, !browserSizesFields && { height: clampHeight(height) }]}
       />
       {canSend ? (
         <Pressable
+          {...keepInputFocus}
           onPress={send}
           accessibilityRole="button"
           accessibilityLabel="Send message"
