@@ -394,7 +394,16 @@ async function streamFrames(stack: Stack) {
   await bare.evaluate('window.__name = (f) => f;');
   await bare.evaluate(installProbes);
   await bare.evaluate(barePage, [REPLY_CHUNKS, CHUNK_EVERY_MS] as [number, number]);
-  await bare.waitForFunction(() => (window as unknown as { bare: { done: boolean } }).bare.done);
+  // Each chunk lays out the whole grown text again, so at the slowed CPU the
+  // chunks can fall behind their timer: as long as the reply may take.
+  await bare.waitForFunction(
+    () => (window as unknown as { bare: { done: boolean } }).bare.done,
+    undefined,
+    {
+      timeout: 120_000,
+      polling: 200,
+    },
+  );
   await bare.waitForTimeout(100);
   const reference = await bare.evaluate(() => {
     const { toPaint, toNextFrame } = (
