@@ -135,6 +135,18 @@ describe('a long history in Chromium', () => {
     const first = (await page.locator('[aria-label="You: Question 0"]').boundingBox())!;
     assert.ok(first.y >= box.y, 'the oldest question stands whole below the top of the list');
     await page.screenshot({ path: 'docs/screens/chat-history-oldest.png' });
+
+    // A message sent from up there brings the reader down to it.
+    await page.getByLabel('Message', { exact: true }).fill('Back to today');
+    await page.getByRole('button', { name: 'Send message' }).click();
+    await page.waitForFunction(() => {
+      const sent = document.querySelector('[aria-label="You: Back to today"]');
+      const list = document.querySelector('[aria-label="Conversation"]');
+      if (!sent || !list) return false;
+      const row = sent.getBoundingClientRect();
+      const shown = list.getBoundingClientRect();
+      return row.top >= shown.top && row.bottom <= shown.bottom;
+    });
     await page.context().close();
   });
 });

@@ -54,7 +54,12 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
     ref,
     () => ({
       scrollToLatest: (instant = false) => {
-        if (hasRows) void listRef.current?.scrollToEnd({ animated: !instant });
+        const list = listRef.current;
+        // At the newest end the list follows new rows by itself, once they
+        // are drawn. Asked again here, at once, it laid the page out in the
+        // middle of the send, before the new row had its place.
+        if (!hasRows || !list || list.getState().isWithinMaintainScrollAtEndThreshold) return;
+        void list.scrollToEnd({ animated: !instant });
       },
     }),
     [hasRows],
