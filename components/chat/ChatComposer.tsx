@@ -31,8 +31,8 @@ const browserSizesFields =
   Platform.OS === 'web' && typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
 
 // Elsewhere a browser's text area reports a content height no smaller than
-// its own, so it could grow but never shrink: it is measured at its natural
-// height.
+// its own, so it could grow but never shrink: it is measured from no height
+// (at "auto" it stands two rows high, empty or not).
 function useBrowserFieldHeight(
   fieldRef: React.RefObject<TextInput | null>,
   text: string,
