@@ -64,11 +64,17 @@ async function askAndWaitForReply(page: Page) {
   // The arrow goes with the sent text; the focus is back in the input.
   await expectFocusOn(page, 'Message');
   const announcement = page.getByTestId('reply-announcement');
-  const streaming = page.locator('[aria-busy="true"]');
-  await streaming.waitFor({ timeout: 10000 });
+  await page.locator('[aria-busy="true"]').waitFor({ timeout: 10000 });
   const announcedWhileStreaming = new Set<string>();
-  while ((await streaming.count()) > 0) {
-    announcedWhileStreaming.add((await announcement.textContent()) ?? '');
+  for (;;) {
+    // Both read in one look at the page: read one after the other, the
+    // reply could end, and be announced, in between.
+    const seen = await page.evaluate(() => ({
+      streaming: document.querySelector('[aria-busy="true"]') !== null,
+      announced: document.querySelector('[data-testid="reply-announcement"]')?.textContent ?? '',
+    }));
+    if (!seen.streaming) break;
+    announcedWhileStreaming.add(seen.announced);
     await page.waitForTimeout(30);
   }
   assert.deepEqual([...announcedWhileStreaming], ['']);
