@@ -30,6 +30,9 @@ const clampHeight = (height: number) => Math.min(Math.max(height, MIN_HEIGHT), M
 const browserSizesFields =
   Platform.OS === 'web' && typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
 
+const textAreaOf = (fieldRef: React.RefObject<TextInput | null>) =>
+  fieldRef.current as unknown as HTMLTextAreaElement | null;
+
 // Elsewhere a browser's text area reports a content height no smaller than
 // its own, so it could grow but never shrink: it is measured from no height
 // (at "auto" it stands two rows high, empty or not).
@@ -38,14 +41,14 @@ function useBrowserFieldHeight(
   text: string,
   setHeight: (height: number) => void,
 ) {
+  // Told once: the browser then follows every change of the text itself.
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = fieldRef.current as unknown as HTMLTextAreaElement | null;
+    if (browserSizesFields) textAreaOf(fieldRef)?.style?.setProperty('field-sizing', 'content');
+  }, [fieldRef]);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || browserSizesFields) return;
+    const node = textAreaOf(fieldRef);
     if (!node?.style) return;
-    if (browserSizesFields) {
-      node.style.setProperty('field-sizing', 'content');
-      return;
-    }
     const shown = node.style.height;
     node.style.height = '0px';
     setHeight(clampHeight(node.scrollHeight));
