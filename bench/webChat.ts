@@ -14,7 +14,8 @@
 //             1 x 10
 //
 // BENCH_TRACE=file.json saves a Chromium performance trace of the streaming
-// reply in frames, to open in the browser's performance panel.
+// reply in frames, to open in the browser's performance panel; in open, one
+// trace of each open from the page's start (file-1x10.json, file-100x100.json).
 // BENCH_CPU_PROFILE=folder saves the page's CPU profile of the send and the
 // streaming reply in frames (stream.cpuprofile).
 // BENCH_CPU_PROFILE=folder saves the page's CPU profile of each open in open,
@@ -226,6 +227,7 @@ async function openChat(
   options: {
     anchoring?: boolean;
     slow?: boolean;
+    beforeOpening?: (page: Page) => Promise<void>;
     onListed?: (session: CDPSession | null) => Promise<void>;
   } = {},
 ) {
@@ -242,6 +244,7 @@ async function openChat(
       }),
     );
   const session = options.slow ? await slowCpu(page) : null;
+  await options.beforeOpening?.(page);
   const listed = page
     .waitForResponse((response) => /\/conversations\?/.test(response.url()))
     .then(() => options.onListed?.(session));
@@ -438,8 +441,12 @@ async function openCost(stack: Stack, name: string) {
     return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
   };
   let atList = 0;
+  const tracePath = process.env.BENCH_TRACE?.replace(/(\.json)?$/, `-${name}.json`);
   const page = await openChat(stack, {
     slow: true,
+    beforeOpening: async (opening) => {
+      if (tracePath) await opening.context().browser()?.startTracing(opening, { path: tracePath });
+    },
     onListed: async (opened) => {
       session = opened;
       atList = await taskSeconds();
@@ -449,6 +456,7 @@ async function openCost(stack: Stack, name: string) {
   await page.waitForTimeout(2000);
   const busy = (await taskSeconds()) - atList;
   if (profiling) await saveProfile(session!, `open-${name}.cpuprofile`);
+  if (tracePath) await page.context().browser()?.stopTracing();
   const longTasks = await page.evaluate(() => {
     const listed = performance
       .getEntriesByType('resource')
