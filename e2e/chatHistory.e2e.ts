@@ -110,6 +110,21 @@ describe('a long history in Chromium', () => {
     await page.goto(`${stack.appUrl}/dashboard/chat`);
     await page.locator(`[aria-label="${newest}"]`).waitFor({ timeout: 20000 });
     await page.screenshot({ path: 'docs/screens/chat-history.png' });
+    // The chat opens drawing only what is on screen; the rows just above
+    // follow by themselves, before the reader scrolls to them.
+    await page.waitForFunction(
+      () => {
+        const shown = document
+          .querySelector('[aria-label="Conversation"]')!
+          .getBoundingClientRect();
+        return [...document.querySelectorAll('[aria-label^="You: Question "]')].some((row) => {
+          const box = row.getBoundingClientRect();
+          return box.height > 0 && box.bottom <= shown.top;
+        });
+      },
+      undefined,
+      { timeout: 5000 },
+    );
 
     const list = page.getByLabel('Conversation', { exact: true });
     const box = (await list.boundingBox())!;

@@ -32,6 +32,11 @@ const FOLLOW_NEWEST = { on: { dataChange: true, itemLayout: true, layout: true }
 // of rows above them, and the row being read stays where it is drawn.
 const WIDEN_WITHIN_SCREENS = 2;
 const KEEP_PLACE = { data: true };
+// The list opens drawing only the rows on screen: drawing the rows beyond
+// them too took about as long again, and the list shows nothing until it
+// has placed all it draws. The rest are drawn once the opening stands.
+const OPENING_DRAW_DISTANCE = 0;
+const DRAW_DISTANCE = 250;
 
 // In the browser the list has no platform position keeping, and an upside
 // down list loses the reader's place while a reply grows below it. So the
@@ -48,6 +53,7 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
   const rows = useMemo(() => buildChatRows(source), [source]);
   const { shown, widen, hasOlder } = useNewestWindow(rows);
   const listRef = useRef<LegendListRef>(null);
+  const { drawDistance, onOpened } = useDrawDistanceAfterOpening(listRef);
   const { width, height } = useWindowDimensions();
   const hasRows = rows.length > 0;
   useImperativeHandle(
@@ -87,6 +93,8 @@ export function ChatList({ ref, renderMessage, extraData, oldestEndSpace }: Chat
       renderItem={renderItem}
       extraData={extraData}
       estimatedItemSize={ESTIMATED_ROW_HEIGHT}
+      drawDistance={drawDistance}
+      onLoad={onOpened}
       // The list fills most of the window; knowing so before it is measured
       // lets the first frame draw the newest rows.
       estimatedListSize={{ width, height }}
@@ -123,6 +131,24 @@ function useNewestWindow(rows: ChatRow[]) {
   const widen = useCallback(() => setStart(widerStart(rows, shown.length)), [rows, shown.length]);
   return { shown, widen, hasOlder: shown.length < rows.length };
 }
+
+// Once the list has placed its opening rows, and the browser has a moment,
+// the rows beyond the screen are drawn as well, so that a scroll finds them.
+function useDrawDistanceAfterOpening(listRef: RefObject<LegendListRef | null>) {
+  const [drawDistance, setDrawDistance] = useState(OPENING_DRAW_DISTANCE);
+  const onOpened = useCallback(() => afterIdle(() => setDrawDistance(DRAW_DISTANCE)), []);
+  useEffect(() => {
+    // The list reads its draw distance only when it next places its rows;
+    // reporting no inset has it place them now.
+    if (drawDistance !== OPENING_DRAW_DISTANCE) listRef.current?.reportContentInset(null);
+  }, [drawDistance, listRef]);
+  return { drawDistance, onOpened };
+}
+
+const afterIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 500 })
+    : setTimeout(run, 50);
 
 // The growing reply keeps its end in view while the reader was at the
 // newest end before it grew, and leaves the reader's place alone otherwise.
