@@ -253,6 +253,15 @@ async function openChat(
   await page.getByPlaceholder('Type a message...').waitFor();
   await page.locator('[aria-label^="You: History message"]').first().waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
+  // The list keeps its rows unseen until it has placed them, and then draws
+  // the rows beyond the screen: a person reads the chat before typing.
+  await page.waitForFunction(() => {
+    const row = document.querySelector('[aria-label^="You: History message"]');
+    for (let element = row; element; element = element.parentElement)
+      if (getComputedStyle(element).opacity === '0') return false;
+    return row !== null;
+  });
+  await page.waitForTimeout(1000);
   return page;
 }
 
