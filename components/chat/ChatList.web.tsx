@@ -33,8 +33,8 @@ const FOLLOW_NEWEST = { on: { dataChange: true, itemLayout: true, layout: true }
 const WIDEN_WITHIN_SCREENS = 2;
 const KEEP_PLACE = { data: true };
 // The list opens drawing only the rows on screen: drawing the rows beyond
-// them too took about as long again, and the list shows nothing until it
-// has placed all it draws. The rest are drawn once the opening stands.
+// them as well held the page for about as long again, whenever the history
+// is longer than a screen. The rest are drawn once the opening stands.
 const OPENING_DRAW_DISTANCE = 0;
 const DRAW_DISTANCE = 250;
 
