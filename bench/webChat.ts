@@ -34,6 +34,7 @@ const REPLY_CHUNKS = 2000;
 const CHUNK_EVERY_MS = 5;
 const STREAM_CUE = 'Tell me everything at length';
 const CPU_SLOWDOWN = 4;
+const HELD_FOR_MS = 100;
 
 // The cue gets the long reply, anything else a one-chunk answer, so
 // histories fill quickly.
@@ -267,7 +268,14 @@ async function openChat(
 
 async function startLongReply(page: Page) {
   await page.getByPlaceholder('Type a message...').fill(STREAM_CUE);
-  await page.getByLabel('Send message').click();
+  // Pressed and let go as a person clicks, a tenth of a second apart: the
+  // driver's own click does both in one task of the page, which then
+  // counted the press's work and the send's as one.
+  const arrow = (await page.getByLabel('Send message').boundingBox())!;
+  await page.mouse.move(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(HELD_FOR_MS);
+  await page.mouse.up();
   await page.locator('[aria-busy="true"]').waitFor();
 }
 
