@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { migrate, openDatabase } from '../src/db/index.js';
+import { type Db, migrate, openDatabase } from '../src/db/index.js';
 import { type Account, createUser, findAccount } from '../src/db/users.js';
 import { freshDatabase } from './database.js';
 
 const database = await freshDatabase(mkdtempSync(path.join(tmpdir(), 'velmora-accounts-')));
 const db = openDatabase(database.target, { masterKey: database.env.VELMORA_MASTER_KEY });
 await migrate(db);
+// Another backend or a command on the same database, through a connection of its own.
+const elsewhere = openDatabase(database.target, { masterKey: database.env.VELMORA_MASTER_KEY });
 after(async () => {
+  await elsewhere.destroy();
   await db.destroy();
   await database.drop();
 });
@@ -53,4 +57,46 @@ describe('the account read of a signed-in request', () => {
     await assert.rejects(rolledBack, /changed its mind/);
     assert.equal((await during)?.user.token_version, 0);
   });
+
+  // Each account is read once first, so that a read kept from before the
+  // change would be what answers.
+  const changes = [
+    {
+      what: 'a raised token version',
+      change: (on: Db, id: string) =>
+        on.updateTable('users').set({ token_version: 3 }).where('id', '=', id).execute(),
+      seen: (account: Account | undefined) => account?.user.token_version,
+      expected: 3,
+    },
+    {
+      what: 'a new first name',
+      change: (on: Db, id: string) =>
+        on.updateTable('profiles').set({ first_name: 'Robyn' }).where('user_id', '=', id).execute(),
+      seen: (account: Account | undefined) => account?.profile?.first_name,
+      expected: 'Robyn',
+    },
+    {
+      what: 'a deleted account',
+      change: (on: Db, id: string) => on.deleteFrom('users').where('id', '=', id).execute(),
+      seen: (account: Account | undefined) => account,
+      expected: undefined,
+    },
+  ];
+  for (const [where, on] of [
+    ['on this connection', db],
+    ['through another connection', elsewhere],
+  ] as const) {
+    for (const { what, change, seen, expected } of changes) {
+      test(`answers ${what} made ${where} at once`, async () => {
+        const person = await createUser(
+          db,
+          { email: `${randomUUID()}@example.com` },
+          { first_name: 'Robin' },
+        );
+        assert.equal((await findAccount(db, person.id))?.user.token_version, 0);
+        await change(on, person.id);
+        assert.equal(seen(await findAccount(db, person.id)), expected);
+      });
+    }
+  }
 });

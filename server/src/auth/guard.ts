@@ -34,8 +34,8 @@ const notSignedIn = () => new HttpError(401, 'Not signed in or the session has e
 // written for a person who no longer exists; so is one made before the
 // person's token version was last raised (tokens made before versions
 // existed count as version 0). The person and their profile are read in one
-// query, on every request, so a version raised by any backend sharing the
-// database refuses older tokens at once.
+// query, again on every request once the database has changed, so a version
+// raised by any backend sharing the database refuses older tokens at once.
 export function userGuard(db: Db, settings: TokenSettings) {
   const accessClaims = rememberingAccessVerifier(settings);
   return async function requireUser(request: FastifyRequest): Promise<void> {

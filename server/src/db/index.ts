@@ -50,26 +50,72 @@ function withStatementCache(sqlite: SQLite.Database) {
 // so it waits for its turn in the query builder instead. Rows come back as
 // arrays, which SQLite makes faster than objects, named here.
 function sqliteRunner(sqlite: SQLite.Database, vault: Vault): PreparedRunner {
-  const lookups = new Map<string, { statement: SQLite.Statement; names: string[] }>();
+  const lookups = new Map<string, Lookup>();
   const lookupOf = (sql: string) => {
     const statement = sqlite.prepare(sql).raw(true);
-    const lookup = { statement, names: statement.columns().map((column) => column.name) };
+    const names = statement.columns().map((column) => column.name);
+    const lookup = { statement, names, kept: lookups.get(sql)?.kept ?? new Map() };
     lookups.set(sql, lookup);
     return lookup;
   };
+  const unchanged = changeWatch(sqlite);
   return {
     readNow(sql, parameters) {
       if (sqlite.inTransaction) return null;
+      if (!unchanged()) for (const { kept } of lookups.values()) kept.clear();
       const lookup = lookups.get(sql) ?? lookupOf(sql);
-      const values = lookup.statement.get(parameters) as unknown[] | undefined;
-      if (!values) return { row: undefined };
-      // A "*" names other columns once a migration has changed the table.
-      const { names } = values.length === lookup.names.length ? lookup : lookupOf(sql);
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-      vault.openRow(row);
+      const key = parameters.join('\u0000');
+      if (lookup.kept.has(key)) return { row: lookup.kept.get(key) };
+      const row = readRow(lookup, sql, parameters);
+      if (lookup.kept.size >= KEPT_ROWS) lookup.kept.clear();
+      lookup.kept.set(key, row);
       return { row };
     },
+  };
+
+  function readRow(lookup: Lookup, sql: string, parameters: readonly unknown[]) {
+    const values = lookup.statement.get(parameters) as unknown[] | undefined;
+    if (!values) return undefined;
+    // A "*" names other columns once a migration has changed the table.
+    const { names } = values.length === lookup.names.length ? lookup : lookupOf(sql);
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    vault.openRow(row);
+    // Kept for the next request as well, so no caller may change it.
+    return Object.freeze(row);
+  }
+}
+
+type Row = Readonly<Record<string, unknown>>;
+
+interface Lookup {
+  statement: SQLite.Statement;
+  names: string[];
+  // The rows read since the database last changed, by the lookup's parameters.
+  kept: Map<string, Row | undefined>;
+}
+
+// Bounds what is kept between two changes, whoever signs in meanwhile.
+const KEPT_ROWS = 10_000;
+
+// A lookup read again only once the database has changed: under load,
+// reading the account anew took twice as long as asking whether anything
+// changed. A write on this connection moves its count of changed rows
+// (a write rolled back too, which only costs a read), and a commit on any
+// other connection, another backend or a command run beside this one,
+// moves the data version. True while neither has moved since it was last asked.
+function changeWatch(sqlite: SQLite.Database) {
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
+  let version: unknown = null;
+  let changes: unknown = null;
+  return () => {
+    const nowVersion = dataVersion.get();
+    const nowChanges = ownChanges.get();
+    const same = nowVersion === version && nowChanges === changes;
+    version = nowVersion;
+    changes = nowChanges;
+    return same;
   };
 }
 
