@@ -23,7 +23,12 @@ export async function startTarget(
   // the browser's performance panel.
   const profile = process.env.BENCH_CPU_PROFILE;
   const profiling = profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profile)}`] : [];
-  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', target, kind], {
+  // BENCH_SERVER_CPUS=list runs the server on those CPUs alone (as taskset
+  // takes them): sharing the load generator's, a figure moved by a fifth.
+  const cpus = process.env.BENCH_SERVER_CPUS;
+  const command = [process.execPath, ...profiling, '--import', 'tsx', target, kind];
+  const [file, ...args] = cpus ? ['taskset', '-c', cpus, ...command] : command;
+  const child = spawn(file, args, {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
