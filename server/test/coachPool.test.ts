@@ -167,6 +167,22 @@ describe('the coach in worker threads', () => {
     }
   });
 
+  // A burst of requests that arrive together is taken in one turn of the
+  // event loop, and this thread hands queued tasks on only between turns.
+  test('reads a whole burst of messages while this thread is busy with the requests', async () => {
+    await pooled.warmed;
+    const burst = Array.from({ length: 100 }, (_, i) => {
+      const reading = pooled.readTurn!(`We argued again about the chores (${i}).`, context());
+      const settled = { done: false };
+      void reading.assessment.then(() => (settled.done = true));
+      return settled;
+    });
+    const busyUntil = performance.now() + 1000;
+    while (performance.now() < busyUntil);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(burst.filter((reading) => !reading.done).length, 0);
+  });
+
   test('a short message after many long ones is answered without a hang', async () => {
     const server = await startServer({
       coach: pooled.coach,

@@ -33,7 +33,13 @@ export function boundedTurn(message: string, context: CoachContext) {
   };
 }
 
-const TASKS_HELD_PER_WORKER = 4;
+// Enough for every reading of a burst to be at a worker before the event
+// loop comes round again. A burst of requests that arrive together is taken
+// in one turn of the loop, and only a turn later does this thread hand
+// queued tasks on: holding four each, the workers read sixteen messages of
+// 200 in the first few milliseconds and then sat idle for the rest of the
+// turn, some 300 ms.
+const TASKS_HELD_PER_WORKER = 64;
 
 export interface ServerCoach {
   coach: Coach;
@@ -91,8 +97,8 @@ export function serverCoach(
     maxThreads: threads,
     // Kept, so that a quiet spell does not bring the loading cost back.
     idleTimeout: Infinity,
-    // Each worker holds a few tasks of its own, so that it goes from one to
-    // the next without waiting for the event loop here, which a burst of
+    // Each worker holds tasks of its own, so that it goes from one to the
+    // next without waiting for the event loop here, which a burst of
     // requests keeps busy, to hand it the next.
     concurrentTasksPerWorker: TASKS_HELD_PER_WORKER,
   });
