@@ -54,7 +54,7 @@ function sqliteRunner(sqlite: SQLite.Database, vault: Vault): PreparedRunner {
   const lookupOf = (sql: string) => {
     const statement = sqlite.prepare(sql).raw(true);
     const names = statement.columns().map((column) => column.name);
-    const lookup = { statement, names, kept: lookups.get(sql)?.kept ?? new Map() };
+    const lookup = { statement, names, kept: new Map<string, Row | undefined>() };
     lookups.set(sql, lookup);
     return lookup;
   };
