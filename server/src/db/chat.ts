@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { CoachContext, CoachMode, Learned } from '../coach/types.js';
 import { MEMORY_TYPES, RELATIONSHIP_STANDINGS, RELATIONSHIP_STATUSES } from '../coach/types.js';
 import type { Db } from './index.js';
+import { compiledOnce } from './prepared.js';
 import type { Profile } from './schema.js';
 import { profileRecord } from './users.js';
 
@@ -12,6 +13,32 @@ const KNOWN_LIMIT = 200;
 // Onboarding ends once the person has answered the coach this many times.
 export const ONBOARDING_ANSWERS = 2;
 
+// What each reply reads, newest first.
+const newestMemories = compiledOnce((db, { userId }: { userId: string }) =>
+  db
+    .selectFrom('memories')
+    .select(['memory', 'memory_type'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .limit(KNOWN_LIMIT),
+);
+const knownPeople = compiledOnce((db, { userId }: { userId: string }) =>
+  db
+    .selectFrom('relationships')
+    .select(['name', 'status', 'standing', 'age', 'occupation'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .limit(KNOWN_LIMIT),
+);
+const newestMessages = compiledOnce((db, { conversationId }: { conversationId: string }) =>
+  db
+    .selectFrom('messages')
+    .select(['role', 'content'])
+    .where('conversation_id', '=', conversationId)
+    .orderBy('seq', 'desc')
+    .limit(HISTORY_LIMIT),
+);
+
 // The profile is the one the request's sign-in check has just read.
 export async function coachContext(
   db: Db,
@@ -21,27 +48,9 @@ export async function coachContext(
   mode: CoachMode,
 ): Promise<CoachContext> {
   const profile = profileRecord(storedProfile);
-  const memories = await db
-    .selectFrom('memories')
-    .select(['memory', 'memory_type'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .limit(KNOWN_LIMIT)
-    .execute();
-  const relationships = await db
-    .selectFrom('relationships')
-    .select(['name', 'status', 'standing', 'age', 'occupation'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at')
-    .limit(KNOWN_LIMIT)
-    .execute();
-  const history = await db
-    .selectFrom('messages')
-    .select(['role', 'content'])
-    .where('conversation_id', '=', conversationId)
-    .orderBy('seq', 'desc')
-    .limit(HISTORY_LIMIT)
-    .execute();
+  const { rows: memories } = await db.executeQuery(newestMemories(db, { userId }));
+  const { rows: relationships } = await db.executeQuery(knownPeople(db, { userId }));
+  const { rows: history } = await db.executeQuery(newestMessages(db, { conversationId }));
   return {
     mode,
     profile: {

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './index.js';
+import { compiledOnce } from './prepared.js';
 import type { Conversation, Message } from './schema.js';
 
 export interface Page {
@@ -49,17 +50,18 @@ export function listConversations(
     .execute();
 }
 
-export function findOwnConversation(
+// Read before every chat and every change to a conversation.
+const ownConversation = compiledOnce((db, { id, userId }: { id: string; userId: string }) =>
+  db.selectFrom('conversations').selectAll().where('id', '=', id).where('user_id', '=', userId),
+);
+
+export async function findOwnConversation(
   db: Db,
   userId: string,
   id: string,
 ): Promise<Conversation | undefined> {
-  return db
-    .selectFrom('conversations')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const { rows } = await db.executeQuery(ownConversation(db, { id, userId }));
+  return rows[0];
 }
 
 // Page 1 is the newest stretch of the conversation, given oldest first, as a

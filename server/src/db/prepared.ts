@@ -1,10 +1,6 @@
 import type { CompiledQuery } from 'kysely';
 import type { Db } from './index.js';
 
-// Stands for the argument while the query is compiled: an object no caller
-// can pass, so it is found among the parameters and nothing else is.
-const ARGUMENT = Object.freeze({}) as unknown as string;
-
 type Row = Record<string, unknown>;
 
 // How a database runs lookups compiled once, beside the query builder.
@@ -22,28 +18,77 @@ export function setPreparedRunner(db: Db, runner: PreparedRunner) {
   runners.set(db, runner);
 }
 
-// A lookup by one key that runs on every signed-in request. Building and
-// compiling a query costs more than the database takes to run it, so the
-// query is built and compiled once per database, and each call only swaps
-// its argument in. Whichever way it runs, texts it reads come back opened.
-export function preparedLookup<Result>(
-  build: (db: Db, argument: string) => { compile(): CompiledQuery<Result> },
+type Arguments = Record<string, string | number>;
+type Buildable<Result> = { compile(): CompiledQuery<Result> };
+
+interface Compiled<Result> {
+  query: CompiledQuery<Result>;
+  // Where each argument goes among the parameters.
+  slots: [index: number, name: string][];
+}
+
+// Compiles the query with a stand-in for each argument: an object no caller
+// can pass, so it is found among the parameters and nothing else is. A
+// stand-in that is not among them went into a computation or the query's
+// text, where no call could swap it, so such a query is refused; so is one
+// whose text a plugin rewrote around its arguments (the sealing of stored
+// texts on PostgreSQL, which must see every value it seals).
+function compileWithStandIns<A extends Arguments, Result>(
+  db: Db,
+  build: (db: Db, args: A) => Buildable<Result>,
+): Compiled<Result> {
+  const standIns = new Map<unknown, string>();
+  const args = new Proxy({} as A, {
+    get(_, name) {
+      const standIn = Object.freeze({});
+      standIns.set(standIn, String(name));
+      return standIn;
+    },
+  });
+  const query = build(db, args).compile();
+  const slots: [number, string][] = [];
+  query.parameters.forEach((value, index) => {
+    const name = standIns.get(value);
+    if (name !== undefined) slots.push([index, name]);
+  });
+  for (const standIn of standIns.keys())
+    if (!query.parameters.includes(standIn))
+      throw new Error(`A query compiled once must pass "${standIns.get(standIn)}" as it is`);
+  return { query, slots };
+}
+
+// A query that runs under every chat, or on every request. Building and
+// compiling a query costs more than the database takes to run most of ours
+// (under a burst of chats, the rate limit's count cost twice as much to build
+// as to run), so it is built and compiled once per database, and each call
+// only swaps its arguments in. The result runs on the database or on a
+// transaction of it.
+export function compiledOnce<A extends Arguments, Result>(
+  build: (db: Db, args: A) => Buildable<Result>,
 ) {
-  const compiled = new WeakMap<Db, CompiledQuery<Result>>();
-  const compileFor = (db: Db) => {
-    const query = build(db, ARGUMENT).compile();
-    if (!query.parameters.includes(ARGUMENT))
-      throw new Error('A prepared lookup must use its argument');
-    runners.get(db)?.keep?.(query.sql);
-    compiled.set(db, query);
-    return query;
+  const compiled = new WeakMap<Db, Compiled<Result>>();
+  return (db: Db, args: A): CompiledQuery<Result> => {
+    let once = compiled.get(db);
+    if (!once) {
+      once = compileWithStandIns(db, build);
+      runners.get(db)?.keep?.(once.query.sql);
+      compiled.set(db, once);
+    }
+    const parameters = [...once.query.parameters];
+    for (const [index, name] of once.slots) parameters[index] = args[name];
+    return { ...once.query, parameters };
   };
-  return async (db: Db, argument: string): Promise<Result | undefined> => {
-    const query = compiled.get(db) ?? compileFor(db);
-    const parameters = query.parameters.map((value) => (value === ARGUMENT ? argument : value));
-    const now = runners.get(db)?.readNow?.(query.sql, parameters);
+}
+
+// A lookup by one key that runs on every signed-in request; whichever way it
+// runs, texts it reads come back opened.
+export function preparedLookup<Result>(build: (db: Db, id: string) => Buildable<Result>) {
+  const compile = compiledOnce((db, { id }: { id: string }) => build(db, id));
+  return async (db: Db, id: string): Promise<Result | undefined> => {
+    const query = compile(db, { id });
+    const now = runners.get(db)?.readNow?.(query.sql, query.parameters);
     if (now) return now.row as Result | undefined;
-    const { rows } = await db.executeQuery<Result>({ ...query, parameters });
+    const { rows } = await db.executeQuery<Result>(query);
     return rows[0];
   };
 }

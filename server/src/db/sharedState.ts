@@ -1,32 +1,38 @@
 import type { Db } from './index.js';
+import { compiledOnce } from './prepared.js';
 
 // A hit on a limited route: the count of its window, a new window once the
 // last has ended. One statement, so backends counting at once never lose a hit.
 // The times go in as parameters: a value in a case branch is otherwise written
 // into the text of the query, which then differs every millisecond and is
 // prepared anew on each hit, pushing the prepared queries of every route out.
+const hitCount = compiledOnce(
+  (db, { key, now, endsAt }: { key: string; now: number; endsAt: number }) =>
+    db
+      .insertInto('rate_limits')
+      .values({ key, hits: 1, window_ends_at: endsAt })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({
+          hits: eb
+            .case()
+            .when('rate_limits.window_ends_at', '<=', now)
+            .then(1)
+            .else(eb('rate_limits.hits', '+', 1))
+            .end(),
+          window_ends_at: eb
+            .case()
+            .when('rate_limits.window_ends_at', '<=', now)
+            .then(eb.val(endsAt))
+            .else(eb.ref('rate_limits.window_ends_at'))
+            .end(),
+        })),
+      )
+      .returning(['hits', 'window_ends_at']),
+);
+
 export async function countHit(db: Db, key: string, windowMs: number, now: number) {
-  const row = await db
-    .insertInto('rate_limits')
-    .values({ key, hits: 1, window_ends_at: now + windowMs })
-    .onConflict((oc) =>
-      oc.column('key').doUpdateSet((eb) => ({
-        hits: eb
-          .case()
-          .when('rate_limits.window_ends_at', '<=', now)
-          .then(1)
-          .else(eb('rate_limits.hits', '+', 1))
-          .end(),
-        window_ends_at: eb
-          .case()
-          .when('rate_limits.window_ends_at', '<=', now)
-          .then(eb.val(now + windowMs))
-          .else(eb.ref('rate_limits.window_ends_at'))
-          .end(),
-      })),
-    )
-    .returning(['hits', 'window_ends_at'])
-    .executeTakeFirstOrThrow();
+  const { rows } = await db.executeQuery(hitCount(db, { key, now, endsAt: now + windowMs }));
+  const [row] = rows;
   return { hits: row.hits, endsInMs: row.window_ends_at - now };
 }
 

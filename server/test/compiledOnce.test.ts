@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { createConversation, findOwnConversation } from '../src/db/conversations.js';
+import { migrate, openDatabase } from '../src/db/index.js';
+import { compiledOnce } from '../src/db/prepared.js';
+import { createUser } from '../src/db/users.js';
+import { freshDatabase, onPostgres } from './database.js';
+
+const database = await freshDatabase(mkdtempSync(path.join(tmpdir(), 'velmora-compiled-')));
+const db = openDatabase(database.target, { masterKey: database.env.VELMORA_MASTER_KEY });
+await migrate(db);
+after(async () => {
+  await db.destroy();
+  await database.drop();
+});
+
+describe('a query compiled once', () => {
+  test('takes each call its own arguments, each in its own place', async () => {
+    const robin = await createUser(db, { email: 'robin@example.com' });
+    const kit = await createUser(db, { email: 'kit@example.com' });
+    const robins = (await createConversation(db, robin.id)).id;
+    const kits = (await createConversation(db, kit.id)).id;
+    const cases: [string, string, string, string | undefined][] = [
+      ["Robin's own", robin.id, robins, robins],
+      ["Kit's own, after Robin's", kit.id, kits, kits],
+      ["Robin asking for Kit's", robin.id, kits, undefined],
+      ["Kit asking for Robin's", kit.id, robins, undefined],
+    ];
+    for (const [name, userId, id, expected] of cases)
+      assert.equal((await findOwnConversation(db, userId, id))?.id, expected, name);
+  });
+
+  test('is refused when an argument would not reach the database as it is', () => {
+    const computed = compiledOnce((on, { email }: { email: string }) =>
+      on.selectFrom('users').select('id').where('email', '=', `${email}`.toLowerCase()),
+    );
+    assert.throws(() => computed(db, { email: 'Robin@example.com' }), /pass "email" as it is/);
+  });
+
+  // There the values of sealed columns are sealed as the query is compiled,
+  // so a write compiled once would store its later values unsealed.
+  test('cannot store a sealed text on PostgreSQL', { skip: !onPostgres }, async () => {
+    const person = await createUser(db, { email: 'sam@example.com' });
+    const memory = compiledOnce((on, { text }: { text: string }) =>
+      on.insertInto('memories').values({
+        id: 'm1',
+        user_id: person.id,
+        memory: text,
+        memory_type: 'fact',
+        created_at: '2027-01-04T00:00:00.000Z',
+      }),
+    );
+    assert.throws(() => memory(db, { text: 'Sam plays the cello' }), /pass "text" as it is/);
+  });
+});
