@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { createConversation, findOwnConversation } from '../src/db/conversations.js';
+import { createConversation, isOwnConversation } from '../src/db/conversations.js';
 import { migrate, openDatabase } from '../src/db/index.js';
 import { compiledOnce } from '../src/db/prepared.js';
 import { createUser } from '../src/db/users.js';
@@ -23,14 +23,14 @@ describe('a query compiled once', () => {
     const kit = await createUser(db, { email: 'kit@example.com' });
     const robins = (await createConversation(db, robin.id)).id;
     const kits = (await createConversation(db, kit.id)).id;
-    const cases: [string, string, string, string | undefined][] = [
-      ["Robin's own", robin.id, robins, robins],
-      ["Kit's own, after Robin's", kit.id, kits, kits],
-      ["Robin asking for Kit's", robin.id, kits, undefined],
-      ["Kit asking for Robin's", kit.id, robins, undefined],
+    const cases: [string, string, string, boolean][] = [
+      ["Robin's own", robin.id, robins, true],
+      ["Kit's own, after Robin's", kit.id, kits, true],
+      ["Robin asking for Kit's", robin.id, kits, false],
+      ["Kit asking for Robin's", kit.id, robins, false],
     ];
     for (const [name, userId, id, expected] of cases)
-      assert.equal((await findOwnConversation(db, userId, id))?.id, expected, name);
+      assert.equal(await isOwnConversation(db, userId, id), expected, name);
   });
 
   test('is refused when an argument would not reach the database as it is', () => {

@@ -9,7 +9,6 @@ import { noteTurn } from '../db/followUps.js';
 import type { Db } from '../db/index.js';
 import { planIn } from '../followUps/plan.js';
 import { HttpError } from '../http/errors.js';
-import type { Conversation } from '../db/schema.js';
 import type { Account } from '../db/users.js';
 import { PieceGuard, toStoredForm } from './replyText.js';
 
@@ -61,7 +60,7 @@ async function questionToAnswerAgain(db: Db, conversationId: string, messageId: 
 export async function startExchange(
   deps: ExchangeDeps,
   { user, profile }: Account,
-  conversation: Conversation,
+  conversationId: string,
   message: string,
   { onboardingRoute, answerAgain }: ExchangeOptions,
 ): Promise<Exchange> {
@@ -70,12 +69,12 @@ export async function startExchange(
   const storedQuestion =
     answerAgain === undefined
       ? null
-      : await questionToAnswerAgain(deps.db, conversation.id, answerAgain);
+      : await questionToAnswerAgain(deps.db, conversationId, answerAgain);
   const context = await coachContext(
     deps.db,
     userId,
     profile,
-    conversation.id,
+    conversationId,
     onboarding ? 'onboard' : 'chat',
   );
   // The question answered again is the message itself, not part of what came before.
@@ -84,7 +83,7 @@ export async function startExchange(
   const opening = onboarding && context.history.length === 0 && !storedQuestion;
   const userMessageId =
     storedQuestion ??
-    (await storeUserMessage(deps.db, conversation.id, toStoredForm(message), {
+    (await storeUserMessage(deps.db, conversationId, toStoredForm(message), {
       hidden: opening,
       onboarding,
     }));
@@ -96,7 +95,7 @@ export async function startExchange(
   const settle = () =>
     (settling ??=
       !onboarding && !storedQuestion
-        ? noteForFollowUp(deps, userId, conversation.id, userMessageId, message, reading)
+        ? noteForFollowUp(deps, userId, conversationId, userMessageId, message, reading)
         : Promise.resolve());
   const replyId = randomUUID();
   return {
@@ -108,7 +107,7 @@ export async function startExchange(
         deps,
         {
           userId,
-          conversationId: conversation.id,
+          conversationId,
           replyId,
           message,
           context,

@@ -50,18 +50,27 @@ export function listConversations(
     .execute();
 }
 
-// Read before every chat and every change to a conversation.
-const ownConversation = compiledOnce((db, { id, userId }: { id: string; userId: string }) =>
-  db.selectFrom('conversations').selectAll().where('id', '=', id).where('user_id', '=', userId),
-);
-
-export async function findOwnConversation(
+export function findOwnConversation(
   db: Db,
   userId: string,
   id: string,
 ): Promise<Conversation | undefined> {
-  const { rows } = await db.executeQuery(ownConversation(db, { id, userId }));
-  return rows[0];
+  return db
+    .selectFrom('conversations')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+// Read before every chat: the id alone, so that no title is opened for it.
+const ownConversationId = compiledOnce((db, { id, userId }: { id: string; userId: string }) =>
+  db.selectFrom('conversations').select('id').where('id', '=', id).where('user_id', '=', userId),
+);
+
+export async function isOwnConversation(db: Db, userId: string, id: string): Promise<boolean> {
+  const { rows } = await db.executeQuery(ownConversationId(db, { id, userId }));
+  return rows.length > 0;
 }
 
 // Page 1 is the newest stretch of the conversation, given oldest first, as a

@@ -6,7 +6,7 @@ import { type Exchange, startExchange } from '../chat/exchange.js';
 import { inFrames } from '../chat/frames.js';
 import { trailer } from '../chat/replyText.js';
 import { parse } from '../http/errors.js';
-import { ownConversation } from './conversations.js';
+import { ownConversationId } from './conversations.js';
 
 export const MESSAGE_LIMIT = 8000;
 
@@ -55,11 +55,11 @@ export async function chatRoutes(app: FastifyInstance, services: Services) {
   const chatHandler =
     (onboardingRoute: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
       const body = parse(chatBody, request.body, 'body');
-      const conversation = await ownConversation(db, request, body.conversation_id);
+      const conversationId = await ownConversationId(db, request, body.conversation_id);
       const exchange = await startExchange(
         { db, coach, learn, assess, readTurn, log: request.log, clock },
         request,
-        conversation,
+        conversationId,
         body.message,
         { onboardingRoute, answerAgain: body.retry_message_id },
       );

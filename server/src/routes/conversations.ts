@@ -7,6 +7,7 @@ import {
   createConversation,
   deleteMessage,
   findOwnConversation,
+  isOwnConversation,
   listConversations,
   updateConversation,
   visibleMessages,
@@ -55,6 +56,12 @@ export async function ownConversation(db: Db, request: FastifyRequest, id: strin
   const conversation = await findOwnConversation(db, request.userId, id);
   if (!conversation) throw notFound('Conversation');
   return conversation;
+}
+
+// For what needs the conversation to be the person's, and no more of it.
+export async function ownConversationId(db: Db, request: FastifyRequest, id: string) {
+  if (!(await isOwnConversation(db, request.userId, id))) throw notFound('Conversation');
+  return id;
 }
 
 function checkSameId(request: WithId, bodyId: string | undefined) {
@@ -118,8 +125,8 @@ export async function conversationRoutes(app: FastifyInstance, { db, requireUser
   app.delete(
     '/conversations/:id/messages/:messageId',
     async (request: FastifyRequest<{ Params: { id: string; messageId: string } }>) => {
-      const conversation = await ownConversation(db, request, request.params.id);
-      if (!(await deleteMessage(db, conversation.id, request.params.messageId)))
+      const conversationId = await ownConversationId(db, request, request.params.id);
+      if (!(await deleteMessage(db, conversationId, request.params.messageId)))
         throw notFound('Message');
       return { ok: true };
     },

@@ -5,7 +5,7 @@ import type { Services } from '../services.js';
 import { findVisibleMessage } from '../db/conversations.js';
 import type { Db } from '../db/index.js';
 import { notFound, parse } from '../http/errors.js';
-import { ownConversation } from './conversations.js';
+import { ownConversationId } from './conversations.js';
 
 const target = {
   conversation_id: z.string({ error: 'conversation_id is required' }),
@@ -31,8 +31,8 @@ async function ownMessage(
   request: FastifyRequest,
   ids: { conversation_id: string; message_id: string },
 ) {
-  const conversation = await ownConversation(db, request, ids.conversation_id);
-  const message = await findVisibleMessage(db, conversation.id, ids.message_id);
+  const conversationId = await ownConversationId(db, request, ids.conversation_id);
+  const message = await findVisibleMessage(db, conversationId, ids.message_id);
   if (!message) throw notFound('Message');
   return message;
 }

@@ -10,7 +10,7 @@ import {
 } from '../../db/sharedState.js';
 import { HttpError, notFound, parse } from '../../http/errors.js';
 import { chatBody } from '../chat.js';
-import { ownConversation } from '../conversations.js';
+import { ownConversationId } from '../conversations.js';
 
 export const AVATAR_NOT_CONFIGURED = 'Talking avatar is not configured on this server';
 const UPSTREAM_TIMEOUT_MS = 15_000;
@@ -111,7 +111,7 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
   app.post('/session/drive-avatar', async (request) => {
     const body = parse(driveBody, request.body, 'body');
     const session = await ownSession(request, body.session_id);
-    const conversation = await ownConversation(db, request, body.conversation_id);
+    const conversationId = await ownConversationId(db, request, body.conversation_id);
     const exchange = await startExchange(
       {
         db,
@@ -123,7 +123,7 @@ export async function avatarRoutes(app: FastifyInstance, services: Services) {
         clock: services.clock,
       },
       request,
-      conversation,
+      conversationId,
       body.message,
       {
         onboardingRoute: false,
