@@ -45,7 +45,7 @@ async function velmoraServer(plaintext: boolean) {
     VELMORA_PASSWORD_COST: '12',
     VELMORA_COACH_WORD_DELAY_MS: '0',
   });
-  const db = openDatabase(config.dbFile, { plaintext });
+  const db = openDatabase(config.dbFile, { plaintext, checkpointInBackground: true });
   await migrate(db);
   const { coach, learn, assess, readTurn, warmed } = serverCoach({});
   await warmed;

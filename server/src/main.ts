@@ -13,6 +13,7 @@ const config = loadConfig();
 const db = openDatabase(config.database, {
   masterKey: config.masterKey,
   plaintext: config.plaintextForTests,
+  checkpointInBackground: true,
 });
 await migrate(db);
 if (config.seedDemo) {

@@ -11,6 +11,7 @@ import {
   SqliteDialect,
 } from 'kysely';
 import { PRIVATE_FOLDER, privateFile } from '../privateFiles.js';
+import { checkpointInBackground } from './checkpoints.js';
 import { isPostgresUrl } from './dialect.js';
 import { postgresParts } from './postgres.js';
 import { type PreparedRunner, setPreparedRunner } from './prepared.js';
@@ -28,10 +29,13 @@ const STATEMENT_CACHE_SIZE = 500;
 
 // The query builder prepares every query anew; preparing costs more than
 // running most of ours, so prepared statements are kept by their SQL text.
-function withStatementCache(sqlite: SQLite.Database) {
+function withStatementCache(sqlite: SQLite.Database, beforeClose: () => Promise<void>) {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    async close() {
+      await beforeClose();
+      sqlite.close();
+    },
     prepare(sql: string) {
       let statement = statements.get(sql);
       if (!statement) {
@@ -125,6 +129,9 @@ export interface OpenOptions {
   masterKey?: string;
   // For tests and benchmarks only: new texts are stored unsealed.
   plaintext?: boolean;
+  // On SQLite, for the server: the log is copied into the database file by
+  // a thread of its own (checkpoints.ts).
+  checkpointInBackground?: boolean;
 }
 
 export const keyFileOf = (databaseFile: string) => `${databaseFile}.key`;
@@ -187,8 +194,11 @@ function openSqlite(file: string, options: OpenOptions): Db {
     masters: masterKeys({ setting: options.masterKey, keyFile }),
     plaintext: options.plaintext,
   });
+  const stopCheckpoints = options.checkpointInBackground
+    ? checkpointInBackground(sqlite, file)
+    : async () => {};
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, stopCheckpoints) }),
     plugins: [openingPlugin(vault)],
   });
   vaults.set(db, vault);
