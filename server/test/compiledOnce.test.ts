@@ -7,7 +7,7 @@ import { createConversation, isOwnConversation } from '../src/db/conversations.j
 import { migrate, openDatabase } from '../src/db/index.js';
 import { compiledOnce } from '../src/db/prepared.js';
 import { createUser } from '../src/db/users.js';
-import { freshDatabase, onPostgres } from './database.js';
+import { freshDatabase, rawRows } from './database.js';
 
 const database = await freshDatabase(mkdtempSync(path.join(tmpdir(), 'velmora-compiled-')));
 const db = openDatabase(database.target, { masterKey: database.env.VELMORA_MASTER_KEY });
@@ -40,19 +40,28 @@ describe('a query compiled once', () => {
     assert.throws(() => computed(db, { email: 'Robin@example.com' }), /pass "email" as it is/);
   });
 
-  // There the values of sealed columns are sealed as the query is compiled,
-  // so a write compiled once would store its later values unsealed.
-  test('cannot store a sealed text on PostgreSQL', { skip: !onPostgres }, async () => {
+  // On PostgreSQL the values of sealed columns are sealed as the query is
+  // compiled, so a write compiled once would store its later values unsealed.
+  test('stores each text sealed, whichever way the database seals', async () => {
     const person = await createUser(db, { email: 'sam@example.com' });
-    const memory = compiledOnce((on, { text }: { text: string }) =>
+    const memory = compiledOnce((on, { id, text }: { id: string; text: string }) =>
       on.insertInto('memories').values({
-        id: 'm1',
+        id,
         user_id: person.id,
         memory: text,
         memory_type: 'fact',
         created_at: '2027-01-04T00:00:00.000Z',
       }),
     );
-    assert.throws(() => memory(db, { text: 'Sam plays the cello' }), /pass "text" as it is/);
+    const texts = ['Sam plays the cello', 'Sam moved to Leeds'];
+    for (const [index, text] of texts.entries())
+      await db.executeQuery(memory(db, { id: `m${index}`, text }));
+    const stored = await rawRows(database, "SELECT memory FROM memories WHERE id IN ('m0', 'm1')");
+    for (const { memory: raw } of stored) assert.match(String(raw), /^s1\./);
+    const opened = await db.selectFrom('memories').select('memory').orderBy('id').execute();
+    assert.deepEqual(
+      opened.map((row) => row.memory),
+      texts,
+    );
   });
 });

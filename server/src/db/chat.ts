@@ -66,6 +66,28 @@ export async function coachContext(
   };
 }
 
+// A type rather than an interface, so that it reads as a record of arguments.
+type Question = {
+  id: string;
+  conversationId: string;
+  content: string;
+  timestamp: string;
+  hidden: number;
+};
+
+const questionRow = compiledOnce((db, question: Question) =>
+  db.insertInto('messages').values({
+    id: question.id,
+    conversation_id: question.conversationId,
+    role: 'user',
+    content: question.content,
+    timestamp: question.timestamp,
+    hidden: question.hidden,
+  }),
+);
+
+// A question alone is one statement, stored whole or not at all; the first
+// of an onboarding marks its conversation in the same transaction.
 export async function storeUserMessage(
   db: Db,
   conversationId: string,
@@ -73,24 +95,25 @@ export async function storeUserMessage(
   { hidden, onboarding }: { hidden: boolean; onboarding: boolean },
 ): Promise<string> {
   const id = randomUUID();
+  const timestamp = new Date().toISOString();
+  const insert = questionRow(db, {
+    id,
+    conversationId,
+    content,
+    timestamp,
+    hidden: hidden ? 1 : 0,
+  });
+  if (!onboarding) {
+    await db.executeQuery(insert);
+    return id;
+  }
   await db.transaction().execute(async (trx) => {
-    if (onboarding)
-      await trx
-        .updateTable('conversations')
-        .set({ onboarding: 1 })
-        .where('id', '=', conversationId)
-        .execute();
     await trx
-      .insertInto('messages')
-      .values({
-        id,
-        conversation_id: conversationId,
-        role: 'user',
-        content,
-        timestamp: new Date().toISOString(),
-        hidden: hidden ? 1 : 0,
-      })
+      .updateTable('conversations')
+      .set({ onboarding: 1 })
+      .where('id', '=', conversationId)
       .execute();
+    await trx.executeQuery(insert);
   });
   return id;
 }

@@ -28,32 +28,39 @@ interface Compiled<Result> {
 }
 
 // Compiles the query with a stand-in for each argument: an object no caller
-// can pass, so it is found among the parameters and nothing else is. A
-// stand-in that is not among them went into a computation or the query's
-// text, where no call could swap it, so such a query is refused; so is one
-// whose text a plugin rewrote around its arguments (the sealing of stored
-// texts on PostgreSQL, which must see every value it seals).
+// can pass, so it is found among the parameters and nothing else is. Null
+// when a plugin rewrote the arguments as it compiled: the sealing of stored
+// texts on PostgreSQL must see every value it seals, so such a query is
+// built anew on each call there. A stand-in missing without the plugins too
+// went into a computation or the query's text, where no call could swap
+// it, so such a query is refused.
 function compileWithStandIns<A extends Arguments, Result>(
   db: Db,
   build: (db: Db, args: A) => Buildable<Result>,
-): Compiled<Result> {
-  const standIns = new Map<unknown, string>();
-  const args = new Proxy({} as A, {
-    get(_, name) {
-      const standIn = Object.freeze({});
-      standIns.set(standIn, String(name));
-      return standIn;
-    },
-  });
-  const query = build(db, args).compile();
+): Compiled<Result> | null {
+  const compile = (on: Db) => {
+    const standIns = new Map<unknown, string>();
+    const args = new Proxy({} as A, {
+      get(_, name) {
+        const standIn = Object.freeze({});
+        standIns.set(standIn, String(name));
+        return standIn;
+      },
+    });
+    const query = build(on, args).compile();
+    const missing = [...standIns].filter(([standIn]) => !query.parameters.includes(standIn));
+    return { query, standIns, missing: missing.map(([, name]) => name) };
+  };
+  const { query, standIns, missing } = compile(db);
+  if (missing.length > 0) {
+    if (compile(db.withoutPlugins()).missing.length === 0) return null;
+    throw new Error(`A query compiled once must pass "${missing[0]}" as it is`);
+  }
   const slots: [number, string][] = [];
   query.parameters.forEach((value, index) => {
     const name = standIns.get(value);
     if (name !== undefined) slots.push([index, name]);
   });
-  for (const standIn of standIns.keys())
-    if (!query.parameters.includes(standIn))
-      throw new Error(`A query compiled once must pass "${standIns.get(standIn)}" as it is`);
   return { query, slots };
 }
 
@@ -66,14 +73,15 @@ function compileWithStandIns<A extends Arguments, Result>(
 export function compiledOnce<A extends Arguments, Result>(
   build: (db: Db, args: A) => Buildable<Result>,
 ) {
-  const compiled = new WeakMap<Db, Compiled<Result>>();
+  const compiled = new WeakMap<Db, Compiled<Result> | null>();
   return (db: Db, args: A): CompiledQuery<Result> => {
     let once = compiled.get(db);
-    if (!once) {
+    if (once === undefined) {
       once = compileWithStandIns(db, build);
-      runners.get(db)?.keep?.(once.query.sql);
+      if (once) runners.get(db)?.keep?.(once.query.sql);
       compiled.set(db, once);
     }
+    if (!once) return build(db, args).compile();
     const parameters = [...once.query.parameters];
     for (const [index, name] of once.slots) parameters[index] = args[name];
     return { ...once.query, parameters };
