@@ -6,6 +6,7 @@ import { after, describe, test } from 'node:test';
 import { createConversation, isOwnConversation } from '../src/db/conversations.js';
 import { migrate, openDatabase } from '../src/db/index.js';
 import { compiledOnce } from '../src/db/prepared.js';
+import { countHit } from '../src/db/sharedState.js';
 import { createUser } from '../src/db/users.js';
 import { freshDatabase, rawRows } from './database.js';
 
@@ -63,5 +64,25 @@ describe('a query compiled once', () => {
       opened.map((row) => row.memory),
       texts,
     );
+  });
+
+  // Each is started while another request's transaction is open and only
+  // awaited once it has been rolled back: run inside it, the read would see
+  // the conversation that never was, and the hit would be rolled back with it.
+  test('waits for a transaction open on the connection, reading and writing', async () => {
+    const person = await createUser(db, { email: 'ash@example.com' });
+    let read: Promise<boolean> | undefined;
+    let hit: Promise<unknown> | undefined;
+    const rolledBack = db.transaction().execute(async (trx) => {
+      const { id } = await createConversation(trx, person.id);
+      read = isOwnConversation(db, person.id, id);
+      hit = countHit(db, 'during a transaction', 60_000, 1_000);
+      throw new Error('changed its mind');
+    });
+    await assert.rejects(rolledBack, /changed its mind/);
+    assert.equal(await read, false);
+    await hit;
+    const next = await countHit(db, 'during a transaction', 60_000, 2_000);
+    assert.equal(Number(next.hits), 2);
   });
 });

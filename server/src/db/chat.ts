@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { CoachContext, CoachMode, Learned } from '../coach/types.js';
 import { MEMORY_TYPES, RELATIONSHIP_STANDINGS, RELATIONSHIP_STATUSES } from '../coach/types.js';
 import type { Db } from './index.js';
-import { compiledOnce } from './prepared.js';
+import { compiledOnce, rowsOf } from './prepared.js';
 import type { Profile } from './schema.js';
 import { profileRecord } from './users.js';
 
@@ -48,9 +48,9 @@ export async function coachContext(
   mode: CoachMode,
 ): Promise<CoachContext> {
   const profile = profileRecord(storedProfile);
-  const { rows: memories } = await db.executeQuery(newestMemories(db, { userId }));
-  const { rows: relationships } = await db.executeQuery(knownPeople(db, { userId }));
-  const { rows: history } = await db.executeQuery(newestMessages(db, { conversationId }));
+  const memories = await rowsOf(db, newestMemories(db, { userId }));
+  const relationships = await rowsOf(db, knownPeople(db, { userId }));
+  const history = await rowsOf(db, newestMessages(db, { conversationId }));
   return {
     mode,
     profile: {
@@ -104,7 +104,7 @@ export async function storeUserMessage(
     hidden: hidden ? 1 : 0,
   });
   if (!onboarding) {
-    await db.executeQuery(insert);
+    await rowsOf(db, insert);
     return id;
   }
   await db.transaction().execute(async (trx) => {

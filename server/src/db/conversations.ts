@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './index.js';
-import { compiledOnce } from './prepared.js';
+import { compiledOnce, rowsOf } from './prepared.js';
 import type { Conversation, Message } from './schema.js';
 
 export interface Page {
@@ -69,8 +69,7 @@ const ownConversationId = compiledOnce((db, { id, userId }: { id: string; userId
 );
 
 export async function isOwnConversation(db: Db, userId: string, id: string): Promise<boolean> {
-  const { rows } = await db.executeQuery(ownConversationId(db, { id, userId }));
-  return rows.length > 0;
+  return (await rowsOf(db, ownConversationId(db, { id, userId }))).length > 0;
 }
 
 // Page 1 is the newest stretch of the conversation, given oldest first, as a

@@ -48,16 +48,18 @@ function withStatementCache(sqlite: SQLite.Database, beforeClose: () => Promise<
   };
 }
 
-// Lookups compiled once run straight on the connection: SQLite answers them
-// at once, so nothing can come between. Not while a transaction is open on
-// it, though: the lookup would read inside another request's transaction,
-// so it waits for its turn in the query builder instead. Rows come back as
+// Queries compiled once run straight on the connection: SQLite answers them
+// at once, so nothing can come between, and a turn in the query builder
+// cost more than running most of them. Not while a transaction is open on
+// it, though: the query would run inside another request's transaction, so
+// it waits for its turn in the query builder instead. Rows come back as
 // arrays, which SQLite makes faster than objects, named here.
 function sqliteRunner(sqlite: SQLite.Database, vault: Vault): PreparedRunner {
   const lookups = new Map<string, Lookup>();
   const lookupOf = (sql: string) => {
-    const statement = sqlite.prepare(sql).raw(true);
-    const names = statement.columns().map((column) => column.name);
+    const prepared = sqlite.prepare(sql);
+    const statement = prepared.reader ? prepared.raw(true) : prepared;
+    const names = statement.reader ? statement.columns().map((column) => column.name) : [];
     const lookup = { statement, names, kept: new Map<string, Row | undefined>() };
     lookups.set(sql, lookup);
     return lookup;
@@ -75,18 +77,31 @@ function sqliteRunner(sqlite: SQLite.Database, vault: Vault): PreparedRunner {
       lookup.kept.set(key, row);
       return { row };
     },
+    runNow(sql, parameters) {
+      if (sqlite.inTransaction) return null;
+      const lookup = lookups.get(sql) ?? lookupOf(sql);
+      if (!lookup.statement.reader) {
+        lookup.statement.run(parameters);
+        return [];
+      }
+      const rows = lookup.statement.all(parameters) as unknown[][];
+      return rows.map((values) => named(lookup, sql, values));
+    },
   };
 
   function readRow(lookup: Lookup, sql: string, parameters: readonly unknown[]) {
     const values = lookup.statement.get(parameters) as unknown[] | undefined;
-    if (!values) return undefined;
+    // Kept for the next request as well, so no caller may change it.
+    return values && Object.freeze(named(lookup, sql, values));
+  }
+
+  function named(lookup: Lookup, sql: string, values: unknown[]) {
     // A "*" names other columns once a migration has changed the table.
     const { names } = values.length === lookup.names.length ? lookup : lookupOf(sql);
     const row: Record<string, unknown> = {};
     for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
     vault.openRow(row);
-    // Kept for the next request as well, so no caller may change it.
-    return Object.freeze(row);
+    return row;
   }
 }
 

@@ -8,6 +8,9 @@ export interface PreparedRunner {
   // The first row, texts opened (undefined for none), or null when the
   // lookup cannot run at once and must take its turn in the query builder.
   readNow?(sql: string, parameters: readonly unknown[]): { row: Row | undefined } | null;
+  // Runs a query, kept prepared: its rows, texts opened (none for a write),
+  // or null as above.
+  runNow?(sql: string, parameters: readonly unknown[]): Row[] | null;
   // Told once of each lookup's text, to keep it prepared.
   keep?(sql: string): void;
 }
@@ -86,6 +89,13 @@ export function compiledOnce<A extends Arguments, Result>(
     for (const [index, name] of once.slots) parameters[index] = args[name];
     return { ...once.query, parameters };
   };
+}
+
+// Runs a query compiled once, on the database or a transaction of it: its
+// rows, texts opened.
+export async function rowsOf<Result>(db: Db, query: CompiledQuery<Result>): Promise<Result[]> {
+  const now = runners.get(db)?.runNow?.(query.sql, query.parameters);
+  return (now as Result[] | null) ?? (await db.executeQuery(query)).rows;
 }
 
 // A lookup by one key that runs on every signed-in request; whichever way it

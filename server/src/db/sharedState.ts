@@ -1,5 +1,5 @@
 import type { Db } from './index.js';
-import { compiledOnce } from './prepared.js';
+import { compiledOnce, rowsOf } from './prepared.js';
 
 // A hit on a limited route: the count of its window, a new window once the
 // last has ended. One statement, so backends counting at once never lose a hit.
@@ -31,8 +31,7 @@ const hitCount = compiledOnce(
 );
 
 export async function countHit(db: Db, key: string, windowMs: number, now: number) {
-  const { rows } = await db.executeQuery(hitCount(db, { key, now, endsAt: now + windowMs }));
-  const [row] = rows;
+  const [row] = await rowsOf(db, hitCount(db, { key, now, endsAt: now + windowMs }));
   return { hits: row.hits, endsInMs: row.window_ends_at - now };
 }
 
