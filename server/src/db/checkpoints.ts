@@ -10,8 +10,8 @@ const AUTOCHECKPOINT_PAGES = 1000;
 // burst of chats, that one commit held the event loop for 10 to 50 ms. So
 // the copying is done by a thread of its own, as SQLite suggests for servers.
 // Should the thread fail, commits copy the log again as before, so it never
-// grows without end. Resolves the stop, which closes that thread's connection,
-// so that this one, closing last, removes the log.
+// grows without end. The stop returned resolves once that thread's connection
+// is closed, so that this one, closing last, removes the log.
 export function checkpointInBackground(
   sqlite: SQLite.Database,
   file: string,

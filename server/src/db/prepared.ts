@@ -11,7 +11,7 @@ export interface PreparedRunner {
   // Runs a query, kept prepared: its rows, texts opened (none for a write),
   // or null as above.
   runNow?(sql: string, parameters: readonly unknown[]): Row[] | null;
-  // Told once of each lookup's text, to keep it prepared.
+  // Told once of each compiled query's text, to keep it prepared.
   keep?(sql: string): void;
 }
 
