@@ -20,6 +20,9 @@ describe('withCrisisLinks', () => {
     ['a longer number', 'My code is 98812.'],
     ['another phone number', 'Call 555-988-1234 later.'],
     ['the end of another number', 'Dial 555-911 for the desk.'],
+    ['a word that ends in one', 'Room B911 is on the left.'],
+    ['a word that begins with one', 'The 988x model is out.'],
+    ['a name joined to one', 'Ask for agent_911 there.'],
     ['no number at all', 'Hello there'],
     ['nothing', ''],
   ])('links nothing in %s', (_case, text) => {
@@ -45,6 +48,7 @@ describe('crisisActionsIn', () => {
       ['Text START to 88788', 'Call 1-800-799-7233', 'Call 911'],
     ],
     ['the lifeline', 'You can call 988 any time.', ['Call 988']],
+    ['a number between punctuation', '(911), "988".', ['Call 911', 'Call 988']],
     ['nothing for a reply without one', 'We met in 1988.', []],
   ])('gives %s', (_case, reply, labels) => {
     expect(crisisActionsIn(reply).map((action) => action.label)).toEqual(labels);

@@ -51,8 +51,9 @@ const NUMBERS: Record<string, string> = {
   '88788': textUrl('88788', 'START'),
 };
 
-// Digits or hyphens on either side belong to some other number.
-const MENTION = /(?<![\d-])(1-800-799-7233|988|911|88788)(?![\d-])/g;
+// Digits or hyphens on either side belong to some other number, and
+// letters to some other word: a room "B911" or a code "A988X" is no line.
+const MENTION = /(?<![\w-])(1-800-799-7233|988|911|88788)(?![\w-])/g;
 
 // Splits a reply so that each crisis number in it can be drawn as a link.
 export function withCrisisLinks(text: string): TextPiece[] {
