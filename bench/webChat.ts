@@ -16,6 +16,9 @@
 // BENCH_TRACE=file.json saves a Chromium performance trace of the streaming
 // reply in frames, to open in the browser's performance panel; in open, one
 // trace of each open from the page's start (file-1x10.json, file-100x100.json).
+// The full trace about doubles the length of long tasks; with
+// BENCH_TRACE_CATEGORIES=toplevel,devtools.timeline it keeps only the tasks
+// and what runs in them, near their real length.
 // BENCH_CPU_PROFILE=folder saves the page's CPU profile of the send and the
 // streaming reply in frames (stream.cpuprofile).
 // BENCH_CPU_PROFILE=folder saves the page's CPU profile of each open in open,
@@ -35,6 +38,7 @@ const CHUNK_EVERY_MS = 5;
 const STREAM_CUE = 'Tell me everything at length';
 const CPU_SLOWDOWN = 4;
 const HELD_FOR_MS = 100;
+const traceCategories = process.env.BENCH_TRACE_CATEGORIES?.split(',');
 
 // The cue gets the long reply, anything else a one-chunk answer, so
 // histories fill quickly.
@@ -374,7 +378,11 @@ async function streamFrames(stack: Stack) {
   const page = await openChat(stack, { slow: true });
   const started = await page.evaluate(() => performance.now());
   const browser = page.context().browser();
-  if (process.env.BENCH_TRACE) await browser?.startTracing(page, { path: process.env.BENCH_TRACE });
+  if (process.env.BENCH_TRACE)
+    await browser?.startTracing(page, {
+      path: process.env.BENCH_TRACE,
+      categories: traceCategories,
+    });
   const profiler = process.env.BENCH_CPU_PROFILE
     ? await startProfile(await page.context().newCDPSession(page))
     : null;
@@ -462,7 +470,11 @@ async function openCost(stack: Stack, name: string) {
   const page = await openChat(stack, {
     slow: true,
     beforeOpening: async (opening) => {
-      if (tracePath) await opening.context().browser()?.startTracing(opening, { path: tracePath });
+      if (tracePath)
+        await opening
+          .context()
+          .browser()
+          ?.startTracing(opening, { path: tracePath, categories: traceCategories });
     },
     onListed: async (opened) => {
       session = opened;
