@@ -432,4 +432,28 @@ describe('appending and fetching', () => {
     expect(store.getState().responseStreamText).toBe('');
     stop();
   });
+
+  it.each<[string, (state: ConversationState) => void]>([
+    ['the whole history arrives', () => store.setState({ allLoaded: true })],
+    ['another conversation is opened', (state) => state.setCurrentId('conv-2')],
+  ])('keeps the words of a reply still being read when %s', async (_case, change) => {
+    const stop = watchConversationTriggers(store, createUserStore());
+    const rest = getPromiseWithResolvers<void>();
+    server.replies.push({ steps: ['Hi there', { until: rest.promise }, trailer('a', 'r')] });
+    store.getState().setInput('Hello?');
+    await store.getState().sendChat();
+    await untilStore(store, (state) => state.responseStreamText === 'Hi there');
+    const blanks: string[] = [];
+    const unsubscribe = store.subscribe((state) => {
+      if (state.loadingResponse && state.responseStreamText === '') blanks.push('blank');
+    });
+    change(store.getState());
+    rest.resolve();
+    await settled();
+    unsubscribe();
+    stop();
+    // Until the whole reply takes its place in the list, it never blinks out.
+    expect(blanks).toEqual([]);
+    expect(messagesOf().at(-1)?.id).toBe('r');
+  });
 });

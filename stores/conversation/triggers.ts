@@ -16,7 +16,9 @@ export interface SessionSubscription {
 
 // The store's reactions to the session and to itself: a user arriving lists
 // their conversations; opening a conversation clears a stale streamed text
-// and, once per session, loads every conversation's messages.
+// and, once per session, loads every conversation's messages. A reply still
+// being read keeps its words: the next frame would bring them back, after
+// a blink of the growing reply.
 export function watchConversationTriggers(
   store: StoreApi<ConversationState>,
   userStore: SessionSubscription,
@@ -31,7 +33,8 @@ export function watchConversationTriggers(
 
   const stopWatchingSelf = store.subscribe((state, previous) => {
     if (state.currentId === previous.currentId && state.allLoaded === previous.allLoaded) return;
-    if (state.responseStreamText) store.setState({ responseStreamText: '' });
+    if (state.responseStreamText && !state.loadingResponse)
+      store.setState({ responseStreamText: '' });
     store.getState().loadEveryConversation();
   });
 
