@@ -37,5 +37,7 @@ run(async () => {
     await stop(bare.child);
     await stop(velmora.child);
   }
-  console.log(`ratio /users/me : hello, median of ${ROUNDS}: ${percentile(ratios, 0.5).toFixed(3)}`);
+  console.log(
+    `ratio /users/me : hello, median of ${ROUNDS}: ${percentile(ratios, 0.5).toFixed(3)}`,
+  );
 });

@@ -7,7 +7,8 @@ import { useUser } from '../../stores';
 import { placeForZip, zipKey } from '../../utils/zipPlace';
 
 const UNKNOWN_ZIP = 'We could not find this US ZIP code';
-const LOOKUP_FAILED = 'We could not look this ZIP code up. Check your connection and type it again.';
+const LOOKUP_FAILED =
+  'We could not look this ZIP code up. Check your connection and type it again.';
 
 export default function ZipScreen() {
   const state = useUser((store) => store.state);
