@@ -66,7 +66,8 @@ export async function coachContext(
   };
 }
 
-// A type rather than an interface, so that it reads as a record of arguments.
+// A type rather than an interface: an interface has no index signature, so
+// it would not pass as the record of named arguments a compiled query takes.
 type Question = {
   id: string;
   conversationId: string;
