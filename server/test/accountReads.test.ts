@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { type Db, migrate, openDatabase } from '../src/db/index.js';
+import { rowsOf } from '../src/db/prepared.js';
 import { type Account, createUser, findAccount } from '../src/db/users.js';
-import { freshDatabase } from './database.js';
+import { freshDatabase, rawRows } from './database.js';
 
 const database = await freshDatabase(mkdtempSync(path.join(tmpdir(), 'velmora-accounts-')));
 const db = openDatabase(database.target, { masterKey: database.env.VELMORA_MASTER_KEY });
@@ -58,33 +59,57 @@ describe('the account read of a signed-in request', () => {
     assert.equal((await during)?.user.token_version, 0);
   });
 
+  test('answers a transaction committed through another connection once it commits', async () => {
+    const person = await createUser(db, { email: `${randomUUID()}@example.com` });
+    let during: Account | undefined;
+    await elsewhere.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ token_version: 4 })
+        .where('id', '=', person.id)
+        .execute();
+      // Twice: the second read is answered from what the first kept.
+      await findAccount(db, person.id);
+      during = await findAccount(db, person.id);
+    });
+    assert.equal(during?.user.token_version, 0);
+    assert.equal((await findAccount(db, person.id))?.user.token_version, 4);
+  });
+
   // Each account is read once first, so that a read kept from before the
   // change would be what answers.
   const changes = [
     {
       what: 'a raised token version',
       change: (on: Db, id: string) =>
-        on.updateTable('users').set({ token_version: 3 }).where('id', '=', id).execute(),
+        on.updateTable('users').set({ token_version: 3 }).where('id', '=', id),
       seen: (account: Account | undefined) => account?.user.token_version,
       expected: 3,
     },
     {
       what: 'a new first name',
       change: (on: Db, id: string) =>
-        on.updateTable('profiles').set({ first_name: 'Robyn' }).where('user_id', '=', id).execute(),
+        on.updateTable('profiles').set({ first_name: 'Robyn' }).where('user_id', '=', id),
       seen: (account: Account | undefined) => account?.profile?.first_name,
       expected: 'Robyn',
     },
     {
       what: 'a deleted account',
-      change: (on: Db, id: string) => on.deleteFrom('users').where('id', '=', id).execute(),
+      change: (on: Db, id: string) => on.deleteFrom('users').where('id', '=', id),
       seen: (account: Account | undefined) => account,
       expected: undefined,
     },
   ];
-  for (const [where, on] of [
-    ['on this connection', db],
-    ['through another connection', elsewhere],
+  type Change = ReturnType<(typeof changes)[number]['change']>;
+  const throughBuilder = (change: Change) => change.execute();
+  for (const [where, on, run] of [
+    ['on this connection', db, throughBuilder],
+    [
+      'on this connection as a query compiled once',
+      db,
+      (change: Change) => rowsOf(db, change.compile()),
+    ],
+    ['through another connection', elsewhere, throughBuilder],
   ] as const) {
     for (const { what, change, seen, expected } of changes) {
       test(`answers ${what} made ${where} at once`, async () => {
@@ -94,9 +119,27 @@ describe('the account read of a signed-in request', () => {
           { first_name: 'Robin' },
         );
         assert.equal((await findAccount(db, person.id))?.user.token_version, 0);
-        await change(on, person.id);
+        await run(change(on, person.id));
         assert.equal(seen(await findAccount(db, person.id)), expected);
       });
     }
+  }
+
+  // Past every connection of this backend, as a command run beside it writes.
+  for (const [what, statement, expected] of [
+    [
+      'a raised token version',
+      (id: string) => `UPDATE users SET token_version = 5 WHERE id = '${id}'`,
+      5,
+    ],
+    ['a deleted account', (id: string) => `DELETE FROM users WHERE id = '${id}'`, undefined],
+  ] as const) {
+    test(`answers ${what} made by another process from the next turn on`, async () => {
+      const person = await createUser(db, { email: `${randomUUID()}@example.com` });
+      assert.equal((await findAccount(db, person.id))?.user.token_version, 0);
+      await rawRows(database, statement(person.id), { writable: true });
+      await new Promise(setImmediate);
+      assert.equal((await findAccount(db, person.id))?.user.token_version, expected);
+    });
   }
 });

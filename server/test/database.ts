@@ -36,11 +36,17 @@ export async function freshDatabase(dataDir: string): Promise<TestDatabase> {
 }
 
 // Rows as the database holds them, past the query layer that opens them.
-export async function rawRows(database: TestDatabase, query: string) {
+// Writable, a statement runs as another process would run it.
+export async function rawRows(database: TestDatabase, query: string, { writable = false } = {}) {
   if (!onPostgres) {
-    const raw = new SQLite(database.target, { readonly: true });
+    const raw = new SQLite(database.target, { readonly: !writable });
     try {
-      return raw.prepare(query).all() as Record<string, unknown>[];
+      const statement = raw.prepare(query);
+      if (!statement.reader) {
+        statement.run();
+        return [];
+      }
+      return statement.all() as Record<string, unknown>[];
     } finally {
       raw.close();
     }

@@ -43,6 +43,8 @@ function withStatementCache(sqlite: SQLite.Database, beforeClose: () => Promise<
         statement = sqlite.prepare(sql);
         statements.set(sql, statement);
       }
+      // The query builder runs it as soon as it is handed over.
+      noteWrite(sqlite, statement);
       return statement;
     },
   };
@@ -80,6 +82,7 @@ function sqliteRunner(sqlite: SQLite.Database, vault: Vault): PreparedRunner {
     runNow(sql, parameters) {
       if (sqlite.inTransaction) return null;
       const lookup = lookups.get(sql) ?? lookupOf(sql);
+      noteWrite(sqlite, lookup.statement);
       if (!lookup.statement.reader) {
         lookup.statement.run(parameters);
         return [];
@@ -117,26 +120,44 @@ interface Lookup {
 // Bounds what is kept between two changes, whoever signs in meanwhile.
 const KEPT_ROWS = 10_000;
 
+// Every statement that may change what another connection of this process
+// reads, counted. A commit reads as no write to SQLite, so whatever runs
+// inside a transaction counts as one, the commit with it.
+let writesInProcess = 0;
+
+function noteWrite(sqlite: SQLite.Database, statement: SQLite.Statement) {
+  if (!statement.readonly || sqlite.inTransaction) writesInProcess += 1;
+}
+
 // A lookup read again only once the database has changed: under load,
 // reading the account anew took twice as long as asking whether anything
-// changed. A write on this connection moves its count of changed rows
-// (a write rolled back too, which only costs a read), and a commit on any
-// other connection, another backend or a command run beside this one,
-// moves the data version. True while neither has moved since it was last asked.
+// changed. A write through any connection of this process (one rolled back
+// too, which only costs a read) moves the count above, and a commit of
+// another process, a command run beside this one, moves the data version.
+// True while neither has moved since it was last asked.
+//
+// The version is asked at most once in a turn of the event loop: under load
+// it was the dearest part of a signed-in request. Another process's commit
+// is then seen from the next turn on, as if the requests of this turn had
+// been answered a moment sooner.
 function changeWatch(sqlite: SQLite.Database) {
   const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
-  const ownChanges = sqlite.prepare('SELECT total_changes()').pluck();
   let version: unknown = null;
-  let changes: unknown = null;
+  let writes = -1;
+  let versionAskedThisTurn = false;
+  const nextTurn = () => {
+    versionAskedThisTurn = false;
+  };
   return () => {
-    const nowChanges = ownChanges.get();
-    // A write of our own is answer enough, and costs a thirtieth of asking
-    // the version. Our own commits never move it, so the version kept stays
-    // the one to tell another connection's commit by.
-    if (nowChanges !== changes) {
-      changes = nowChanges;
+    // Our own commits never move the version, so the version kept stays
+    // the one to tell another process's commit by.
+    if (writes !== writesInProcess) {
+      writes = writesInProcess;
       return false;
     }
+    if (versionAskedThisTurn) return true;
+    versionAskedThisTurn = true;
+    setImmediate(nextTurn);
     const nowVersion = dataVersion.get();
     const same = nowVersion === version;
     version = nowVersion;
