@@ -136,6 +136,9 @@ describe('the account read of a signed-in request', () => {
   ] as const) {
     test(`answers ${what} made by another process from the next turn on`, async () => {
       const person = await createUser(db, { email: `${randomUUID()}@example.com` });
+      // Twice, so that the second is answered from what the first kept,
+      // with the data version noted.
+      await findAccount(db, person.id);
       assert.equal((await findAccount(db, person.id))?.user.token_version, 0);
       await rawRows(database, statement(person.id), { writable: true });
       await new Promise(setImmediate);
