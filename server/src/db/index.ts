@@ -149,8 +149,9 @@ function changeWatch(sqlite: SQLite.Database) {
     versionAskedThisTurn = false;
   };
   return () => {
-    // Our own commits never move the version, so the version kept stays
-    // the one to tell another process's commit by.
+    // This connection's commits never move the version, so the version
+    // kept stays the one to tell another process's commit by. Another
+    // connection's of this process do, which costs one read more.
     if (writes !== writesInProcess) {
       writes = writesInProcess;
       return false;
